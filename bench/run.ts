@@ -1,0 +1,252 @@
+// Start-up benchmark (npm run bench): how long the built app takes to show the main screen's
+// buttons in Chromium with the CPU slowed four times, against a page that shows the same screen
+// with no script at all (bench/floor.html), and how much script and style it loads first.
+import { chromium, type Browser, type Request } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
+import { createApp, DEFAULT_ROOT } from '../server/app';
+import { resolveFile } from '../server/static';
+
+const CPU_SLOWDOWN = 4;
+const BUTTONS = '#mainPageButtons a';
+// The floor sits beside the main page, so that both reach the logo by the same relative path.
+const FLOOR_PATH = '/pages/bench-floor.html';
+
+/** What one page load gave. Add a field here when a new figure needs something measured. */
+interface Load {
+  /** From the start of the navigation to the entry page until the buttons showed. */
+  shownMs: number;
+  /** Script and style files whose reply had ended when the buttons showed. */
+  before: { url: string; type: string; gzipBytes: number }[];
+}
+
+interface Figure {
+  name: string;
+  unit: 'ms' | 'B';
+  of(loads: Load[]): number;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const gzipBefore = (load: Load) => load.before.reduce((sum, f) => sum + f.gzipBytes, 0);
+
+/** The figures of the table, in order; each is worked out from the loads of one page. */
+const FIGURES: Figure[] = [
+  {
+    name: 'start-up until the buttons show (median)',
+    unit: 'ms',
+    of: (loads) => median(loads.map((l) => l.shownMs)),
+  },
+  {
+    name: 'script + style before the buttons (gzip)',
+    unit: 'B',
+    of: (loads) => median(loads.map(gzipBefore)),
+  },
+];
+
+interface Target {
+  name: string;
+  path: string;
+}
+
+const TARGETS: Target[] = [
+  { name: 'app', path: '/index.html' },
+  { name: 'floor', path: FLOOR_PATH },
+];
+
+/**
+ * Runs in every document of the load before its own scripts, and marks when the buttons show.
+ * The entry page forwards to the main page, so the start of the first navigation is carried
+ * over in session storage. Kept as page source: a compiled function could call helpers of the
+ * compiler that the page lacks.
+ */
+const WATCH_BUTTONS = `(() => {
+  const key = 'bench.navigationStart';
+  if (!sessionStorage.getItem(key)) sessionStorage.setItem(key, String(performance.timeOrigin));
+  const start = Number(sessionStorage.getItem(key));
+  const check = () => {
+    const button = document.querySelector(${JSON.stringify(BUTTONS)});
+    const box = button && button.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0 && getComputedStyle(button).visibility !== 'hidden') {
+      const at = performance.timeOrigin + performance.now();
+      window.__benchShown = { ms: at - start, at };
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+interface Shown {
+  ms: number;
+  /** When, in the browser's wall-clock milliseconds. */
+  at: number;
+}
+
+async function gzipSize(root: string, url: string): Promise<number> {
+  const file = await resolveFile(root, decodeURIComponent(new URL(url).pathname));
+  if (!file) throw new Error(`${url} loaded, but it is not a file of ${root}`);
+  return gzipSync(await readFile(file)).length;
+}
+
+async function loadOnce(
+  browser: Browser,
+  root: string,
+  url: string,
+  timeoutMs: number,
+): Promise<Load> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript({ content: WATCH_BUTTONS });
+
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const files: { url: string; type: string; end: number }[] = [];
+    page.on('requestfinished', (request: Request) => {
+      const type = request.resourceType();
+      if (type !== 'script' && type !== 'stylesheet') return;
+      const { startTime, responseEnd } = request.timing();
+      files.push({ url: request.url(), type, end: startTime + responseEnd });
+    });
+
+    // The entry page forwards at once; waiting for its load would race the forwarding.
+    await page.goto(url, { waitUntil: 'commit' });
+    let shown: Shown;
+    try {
+      const handle = await page.waitForFunction('window.__benchShown', undefined, {
+        timeout: timeoutMs,
+      });
+      shown = (await handle.jsonValue()) as Shown;
+    } catch (error) {
+      const seen = errors.length ? `\nErrors in the page: ${errors.slice(0, 3).join(' | ')}` : '';
+      throw new Error(
+        `The main screen's buttons (${BUTTONS}) did not show within ${timeoutMs / 1000} s ` +
+          `of opening ${url} (${(error as Error).message.split('\n')[0]}). ` +
+          `Is the app built (npm run build:dev) and does its start-up finish?${seen}`,
+      );
+    }
+    // The bodies are read from the served folder: the browser drops those of a page it left.
+    const before = await Promise.all(
+      files
+        .filter((f) => f.end <= shown.at)
+        .map(async ({ url, type }) => ({ url, type, gzipBytes: await gzipSize(root, url) })),
+    );
+    return { shownMs: shown.ms, before };
+  } finally {
+    await context.close();
+  }
+}
+
+const format = (value: number, unit: Figure['unit']) =>
+  unit === 'ms' ? `${Math.round(value)} ms` : `${(value / 1024).toFixed(1)} KiB`;
+
+function table(rows: string[][]): string {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  return rows
+    .map((r) => r.map((cell, i) => (i ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))))
+    .map((r) => r.join('   '))
+    .join('\n');
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '7' },
+      root: { type: 'string' },
+      only: { type: 'string' },
+      timeout: { type: 'string', default: '30000' },
+      json: { type: 'boolean', default: false },
+    },
+  });
+  const runs = Number(values.runs);
+  const timeoutMs = Number(values.timeout);
+  const root = values.root ? resolve(values.root) : DEFAULT_ROOT;
+  const targets = TARGETS.filter((t) => !values.only || t.name === values.only);
+  if (!Number.isInteger(runs) || runs < 1 || !targets.length || !(timeoutMs > 0)) {
+    throw new Error('Usage: tsx bench/run.ts [--runs N] [--root DIR] [--only app|floor] [--json]');
+  }
+
+  const floor = await readFile(join(import.meta.dirname, 'floor.html'));
+  const app = createApp({ root });
+  const server = createServer((req, res) => {
+    if (new URL(req.url ?? '/', 'http://localhost').pathname !== FLOOR_PATH) {
+      return app.handle(req, res);
+    }
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+    res.end(floor);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const loads = new Map<string, Load[]>(targets.map((t) => [t.name, []]));
+    // One unmeasured load each first: the browser's own start-up is not the app's.
+    for (const t of targets) await loadOnce(browser, root, base + t.path, timeoutMs);
+    // Interleaved, so that a slow spell of the machine falls on both alike.
+    for (let run = 0; run < runs; run++) {
+      for (const t of targets)
+        loads.get(t.name)!.push(await loadOnce(browser, root, base + t.path, timeoutMs));
+    }
+
+    const results = FIGURES.map((f) => ({
+      figure: f,
+      values: targets.map((t) => f.of(loads.get(t.name)!)),
+    }));
+    const withRatio = targets.length === 2;
+    const rows = [
+      [
+        '',
+        ...targets.map((t) => t.name),
+        ...(withRatio ? [`${targets[0].name} / ${targets[1].name}`] : []),
+      ],
+      ...results.map(({ figure, values: v }) => [
+        figure.name,
+        ...v.map((x) => format(x, figure.unit)),
+        ...(withRatio ? [v[1] > 0 ? (v[0] / v[1]).toFixed(2) : '–'] : []),
+      ]),
+    ];
+    console.log(
+      `\nChromium, CPU slowed ${CPU_SLOWDOWN}×, ${runs} runs each, a fresh browser context per run\n`,
+    );
+    console.log(table(rows));
+    for (const t of targets) {
+      const times = loads.get(t.name)!.map((l) => Math.round(l.shownMs));
+      console.log(`\n${t.name} runs (ms): ${times.join(' ')}`);
+      const first = loads.get(t.name)![0];
+      for (const f of first.before) {
+        console.log(
+          `  ${format(f.gzipBytes, 'B').padStart(10)}  ${f.type.padEnd(10)} ${new URL(f.url).pathname}`,
+        );
+      }
+    }
+    if (values.json) {
+      const out = Object.fromEntries(
+        results.map(({ figure, values: v }) => [
+          figure.name,
+          Object.fromEntries(targets.map((t, i) => [t.name, v[i]])),
+        ]),
+      );
+      console.log(JSON.stringify(out, null, 2));
+    }
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.close(done));
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`\nBenchmark failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('start-up in the browser', () => {
+  test('the entry page forwards to the main screen with its buttons', async ({ page }) => {
+    await page.goto('/index.html?lang=x&b=%41');
+    await expect(page).toHaveURL(/\/pages\/main\.html\?lang=x&b=%41$/);
+    await expect(page.locator('#main .main-logo img')).toBeVisible();
+    const header = page.locator('#mainPageHeader');
+    await expect(header).toBeVisible();
+    await expect(header.locator('h1')).toHaveText('!Известия до корабоплавателите');
+    await expect(header.locator('a[href="settings.html"]')).toBeVisible();
+    await expect(page.locator('#mainPageButtons a')).toHaveText([
+      '!Бързо търсене',
+      '!Подробно търсене',
+      '!Търсене по местонахождение',
+      '!Ниво на водата',
+    ]);
+    await expect(page.locator('.ui-loader-background')).toBeHidden();
+  });
+
+  test('the entry page stays blank when asked to', async ({ page }) => {
+    await page.goto('/index.html?dontRedirect=1');
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/index\.html\?dontRedirect=1$/);
+  });
+});

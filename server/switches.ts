@@ -1,0 +1,103 @@
+import { failed, failedWithKey, type Action, type ActionTable, type Reply } from './actions';
+
+/**
+ * Switches make an action misbehave on purpose, so that the app's failure roads can be tried
+ * by hand and in tests. A switch names an action and a mode; these modes work for every action:
+ *
+ *   timeout        hold the request open and never answer
+ *   refuse         drop the connection without a reply
+ *   nocontent      the service's "no data" reply (reason phrase "NoContent")
+ *   notfound       404 "Not Found"
+ *   error[:KEY]    500 whose body names the resource key KEY (default SOMETHING_WRONG) as JSON
+ *   page           500 whose body is a web page, not JSON
+ *   reason:PHRASE  500 with the reason phrase PHRASE and an empty body
+ *
+ * Any other mode must be one of the action's own (`Action.modes`); the handler then sees it.
+ */
+export type Effect =
+  | { kind: 'hold' }
+  | { kind: 'drop' }
+  | { kind: 'reply'; reply: Reply }
+  | { kind: 'action'; mode?: string };
+
+const ERROR_PAGE = '<!DOCTYPE html><html><body><h1>Server Error</h1></body></html>';
+
+const SIMPLE: Record<string, Effect> = {
+  timeout: { kind: 'hold' },
+  refuse: { kind: 'drop' },
+  nocontent: { kind: 'reply', reply: failed(404, 'NoContent') },
+  notfound: { kind: 'reply', reply: failed(404, 'Not Found') },
+  error: { kind: 'reply', reply: failedWithKey('SOMETHING_WRONG') },
+  page: {
+    kind: 'reply',
+    reply: failed(500, 'Internal Server Error', ERROR_PAGE, 'text/html; charset=utf-8'),
+  },
+};
+
+function commonEffect(mode: string): Effect | undefined {
+  const colon = mode.indexOf(':');
+  if (colon < 0) return Object.hasOwn(SIMPLE, mode) ? SIMPLE[mode] : undefined;
+  const head = mode.slice(0, colon);
+  const arg = mode.slice(colon + 1);
+  if (head === 'error' && arg) return { kind: 'reply', reply: failedWithKey(arg) };
+  // A reason phrase is printable ASCII; anything else would break the status line.
+  if (head === 'reason' && /^[\x20-\x7e]+$/.test(arg)) {
+    return { kind: 'reply', reply: failed(500, arg) };
+  }
+  return undefined;
+}
+
+/** What a request to `action` gets under `mode`; throws when the mode means nothing there. */
+export function effectOf(name: string, action: Action, mode: string | undefined): Effect {
+  if (mode === undefined) return { kind: 'action' };
+  if (action.modes?.includes(mode)) return { kind: 'action', mode };
+  const effect = commonEffect(mode);
+  if (!effect) {
+    const own = action.modes?.length ? ` or one of ${name}'s own: ${action.modes.join(', ')}` : '';
+    throw new Error(`Unknown switch mode "${mode}" for ${name}: use one of the common modes${own}`);
+  }
+  return effect;
+}
+
+/** Reads "Hello=timeout,LogIn=error:WRONG_PASSWORD" (the form of BRELMO_SWITCHES). */
+export function parseSwitches(spec: string): [string, string][] {
+  return spec
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((s) => {
+      const at = s.indexOf('=');
+      if (at <= 0 || at === s.length - 1) {
+        throw new Error(`A switch reads Action=mode, not "${s}"`);
+      }
+      return [s.slice(0, at), s.slice(at + 1)];
+    });
+}
+
+export interface SwitchBoard {
+  /** Sets the mode of an action's switch, or clears it when `mode` is undefined. */
+  set(name: string, mode?: string): void;
+  effect(name: string, action: Action): Effect;
+}
+
+export function createSwitchBoard(
+  actions: ActionTable,
+  initial: Iterable<[string, string]> = [],
+): SwitchBoard {
+  const modes = new Map<string, string>();
+  const set = (name: string, mode?: string) => {
+    const action = actions.get(name);
+    if (!action) throw new Error(`No action named "${name}" to switch`);
+    if (mode === undefined) {
+      modes.delete(name);
+      return;
+    }
+    effectOf(name, action, mode);
+    modes.set(name, mode);
+  };
+  for (const [name, mode] of initial) set(name, mode);
+  return {
+    set,
+    effect: (name, action) => effectOf(name, action, modes.get(name)),
+  };
+}

@@ -1,0 +1,33 @@
+// The main page's script. The order of what follows matters: the app object exists before
+// any controller, the framework is set up before its first page, and the device is ready
+// only after the main screen has been created and its buttons bound.
+import './platform/pages/pages.css';
+import './platform/pages/widgets.css';
+import './core/brelmo.common.css';
+
+import { onDocumentReady, platform } from './platform';
+import { pages } from './platform/pages';
+import { brelmo } from './core/brelmo';
+import { pageFiles } from './core/pageFiles';
+import { installStartup, onDeviceReady } from './core/startup';
+import { bindMainButtons, installMain } from './core/main';
+import { installLocale } from './core/locale';
+
+pages.onSetup((d) => {
+  d.corsSupported = true;
+  d.allowCrossDomainPages = true;
+  d.defaultTransition = 'slidefade';
+  d.pushStateEnabled = false;
+});
+pages.registerPages(pageFiles);
+
+installStartup(brelmo);
+pages.onAll('pagebeforecreate', brelmo.onPageBeforeCreate);
+installMain(brelmo);
+installLocale(brelmo);
+
+onDocumentReady(() => {
+  pages.start();
+  bindMainButtons(brelmo);
+  platform.bridge.onDeviceReady(() => onDeviceReady(brelmo));
+});

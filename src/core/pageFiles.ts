@@ -1,0 +1,31 @@
+import type { PageFile } from '../platform/pages';
+
+/** Every page file of the app by name, with the id of the page it holds and its own code. */
+export const pageFiles: Record<string, PageFile> = {
+  main: { id: 'main' },
+  advancedSearch: { id: 'advancedSearch' },
+  quickSearch: { id: 'quickSearch' },
+  settings: { id: 'settings' },
+  nestedList: { id: 'nestedList' },
+  noticeDetails: { id: 'noticeDetails' },
+  oldList: { id: 'oldList' },
+  waterLevels: { id: 'waterLevelsPage' },
+  chartView: { id: 'chartView' },
+  messageDialog: { id: 'messageDialog' },
+  logIn: { id: 'logIn' },
+  userDetails: { id: 'userDetails' },
+  userSubscriptions: { id: 'userSubscriptions' },
+};
+
+/** Loaded at start, in this order, so that later page changes do not wait; the account is not. */
+export const preloadOrder = [
+  'advancedSearch',
+  'quickSearch',
+  'settings',
+  'nestedList',
+  'noticeDetails',
+  'oldList',
+  'waterLevels',
+  'chartView',
+  'messageDialog',
+];

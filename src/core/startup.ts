@@ -1,0 +1,111 @@
+import { platform } from '../platform';
+import { pages } from '../platform/pages';
+import { loadListModules } from '../platform/list-view';
+import { preloadOrder } from './pageFiles';
+import type { Brelmo } from './types';
+
+/** Pages that the back key leaves for the main screen; elsewhere it goes back in the history. */
+const BACK_TO_MAIN = new Set([
+  'quickSearch',
+  'advancedSearch',
+  'logIn',
+  'settings',
+  'waterLevelsPage',
+]);
+
+const LOOKS: Record<string, { template: string; flag: 'isAndroid' | 'isIOS' }> = {
+  Android: { template: 'android/blue1.3.2', flag: 'isAndroid' },
+  iOS: { template: 'ios', flag: 'isIOS' },
+};
+
+/** Adds the start-up operations to the app object. */
+export function installStartup(app: Brelmo): void {
+  app.detectOS = () => {
+    let name: string | undefined;
+    try {
+      name = platform.bridge.platformName();
+    } catch {
+      name = undefined;
+    }
+    const look = name !== undefined ? LOOKS[name] : undefined;
+    if (look) {
+      app.uiTemplate = look.template;
+      app[look.flag] = true;
+    } else {
+      app.uiTemplate = 'windowsphone/light';
+      app.isWindows = true;
+    }
+  };
+
+  app.onPageBeforeCreate = ({ page }) => {
+    const id = page.id;
+    const header = page.querySelector(':scope > [data-role="header"]');
+    if (!id.includes('settings') && !id.includes('messageDialog'))
+      addCopy(header, 'settingsButton');
+    if (app.isIOS) addCopy(header, 'backButton');
+    app.locale?.localize(id);
+  };
+
+  app.loadAllPages = () => {
+    try {
+      for (const file of preloadOrder) {
+        pages.load(file, { showLoadMsg: false }).catch(() => undefined);
+      }
+    } catch {
+      // A preload is only a head start: the page loads when it is first opened.
+    }
+  };
+
+  app.init = () => {
+    const fm = app.fileManager;
+    const locale = () => app.locale!;
+    return Promise.resolve()
+      .then(() => pages.showLoading())
+      .then(() => fm.initFileSystem())
+      .then(
+        () => fm.readConfigFile(),
+        (error: unknown) => fm.handleFileError(error),
+      )
+      .then(
+        () => app.CheckVersion(),
+        () => app.restoreFactorySettings(),
+      )
+      .then(() => locale().loadResources())
+      .then(
+        () => locale().localizeMainPage(),
+        (error: unknown) => locale().handleResourcesError(error),
+      )
+      .then(() => app.initUI())
+      .catch((error: unknown) => platform.bridge.console.error(error))
+      .finally(() => pages.hideLoading());
+  };
+}
+
+/** Appends a shown copy of one of the main page's header-button templates. */
+function addCopy(header: Element | null, templateId: string): void {
+  const template = pages.find(templateId);
+  if (!header || !template) return;
+  const copy = template.cloneNode(true) as HTMLElement;
+  copy.removeAttribute('id');
+  copy.classList.remove('hide-data');
+  header.appendChild(copy);
+}
+
+export function onBackButton(): void {
+  const id = pages.activeId();
+  if (id === 'main') platform.bridge.exitApp();
+  else if (id !== undefined && BACK_TO_MAIN.has(id)) void pages.change('main', { reverse: true });
+  else void pages.back();
+}
+
+export function onDeviceReady(app: Brelmo): void {
+  platform.bridge.onBackButton(onBackButton);
+  pages.configure({ buttonHoverDelay: 1, domCache: true });
+  app.detectOS();
+  // Nothing waits for the list control's modules.
+  void loadListModules({
+    features: ['filtering', 'sorting'],
+    template: app.uiTemplate,
+  });
+  void app.init();
+}

@@ -1,0 +1,126 @@
+import type { Bridge, Console, KeyValueStorage, Position, PositionError } from './types';
+import { opfsDownload, opfsOpenFile, openOpfs } from './opfs';
+
+/** The error code of an unavailable position, as the position service numbers it. */
+const POSITION_UNAVAILABLE = 2;
+
+/** Local storage, or a map for the run when the page may not use it (an opaque origin). */
+export function safeStorage(): KeyValueStorage {
+  try {
+    const storage = window.localStorage;
+    storage.getItem('');
+    return storage;
+  } catch {
+    const items = new Map<string, string>();
+    return {
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => void items.set(key, String(value)),
+      removeItem: (key) => void items.delete(key),
+    };
+  }
+}
+
+/** The console, looked up at each call so that whatever replaces it later is used. */
+export const liveConsole: Console = {
+  log: (...args) => console.log(...args),
+  error: (...args) => console.error(...args),
+};
+
+/** The name in a `device` record that the page may define, or undefined. */
+export function readPlatformName(): string | undefined {
+  try {
+    const platform = (window as unknown as { device?: { platform?: unknown } }).device?.platform;
+    return typeof platform === 'string' ? platform : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One position query through `geolocation`, reported as plain records. */
+export function queryPosition(
+  geolocation: Geolocation | undefined,
+  success: (position: Position) => void,
+  failure: (error: PositionError) => void,
+): void {
+  const unavailable = (message: string) =>
+    void Promise.resolve().then(() => failure({ code: POSITION_UNAVAILABLE, message }));
+  if (!geolocation) {
+    unavailable('No position service.');
+    return;
+  }
+  try {
+    geolocation.getCurrentPosition(
+      ({ coords, timestamp }) =>
+        success({
+          coords: {
+            latitude: coords.latitude,
+            longitude: coords.longitude,
+            accuracy: coords.accuracy,
+          },
+          timestamp,
+        }),
+      ({ code, message }) => failure({ code, message }),
+    );
+  } catch (error) {
+    unavailable(String(error));
+  }
+}
+
+export function createBrowserBridge(): Bridge {
+  return {
+    onDeviceReady(handler) {
+      // A turn of the event loop after document ready, so the page's own ready handlers go first.
+      const later = () => void setTimeout(handler, 0);
+      if (document.readyState === 'loading') {
+        document.addEventListener('DOMContentLoaded', later, { once: true });
+      } else {
+        later();
+      }
+    },
+    platformName: readPlatformName,
+    onBackButton(handler) {
+      document.addEventListener('keydown', (event) => {
+        if (event.key !== 'Escape') return;
+        event.preventDefault();
+        handler();
+      });
+    },
+    exitApp() {
+      // Only windows opened by a script may close themselves; elsewhere the browser ignores it.
+      window.close();
+    },
+    navigate(url) {
+      window.location.assign(url);
+    },
+    async requestFileSystem({ emulator, size }) {
+      if (!emulator) {
+        throw { name: 'NotSupportedError', message: 'A browser page has no device file system.' };
+      }
+      return openOpfs(size);
+    },
+    download: opfsDownload,
+    openFile: opfsOpenFile,
+    getCurrentPosition(success, failure) {
+      queryPosition(navigator.geolocation, success, failure);
+    },
+    orientation() {
+      const angle =
+        (screen as Partial<Screen>).orientation?.angle ??
+        (window as unknown as { orientation?: number }).orientation;
+      // A desktop that reports nothing is held as it stands.
+      return typeof angle === 'number' ? angle : 0;
+    },
+    onOrientationChange(handler) {
+      const listener = () => handler();
+      const target: EventTarget = (screen as Partial<Screen>).orientation ?? window;
+      const type = target === window ? 'orientationchange' : 'change';
+      target.addEventListener(type, listener);
+      return () => target.removeEventListener(type, listener);
+    },
+    windowSize() {
+      return { width: window.innerWidth, height: window.innerHeight };
+    },
+    storage: safeStorage(),
+    console: liveConsole,
+  };
+}

@@ -1,0 +1,218 @@
+import type {
+  Download,
+  DownloadedFile,
+  FileError,
+  PersistentFileSystem,
+  TransferFailure,
+} from './types';
+
+/** Transfer failure codes, as the file-transfer service numbers them. */
+export const TRANSFER_FILE_ERROR = 1;
+export const TRANSFER_CONNECTION_ERROR = 3;
+export const TRANSFER_ABORTED = 4;
+
+/** A failure to open a file with a viewer. */
+export interface OpenFileFailure {
+  status: number;
+  message: string;
+}
+
+interface Writable {
+  write(data: string | Blob | BufferSource): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+/** The parts of the File System Access API used here; older DOM typings lack `createWritable`. */
+interface FileHandle {
+  getFile(): Promise<File>;
+  createWritable?(options?: { keepExistingData?: boolean }): Promise<Writable>;
+}
+
+interface Directory {
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
+}
+
+interface StorageManagerLike {
+  getDirectory?(): Promise<Directory>;
+  persist?(): Promise<boolean>;
+  estimate?(): Promise<{ quota?: number; usage?: number }>;
+}
+
+/** Turns whatever a file operation threw into the record the app reads (its name). */
+export function toFileError(error: unknown, fallbackName = 'UnknownError'): FileError {
+  if (error && typeof error === 'object') {
+    const { name, message } = error as { name?: unknown; message?: unknown };
+    return {
+      name: typeof name === 'string' && name !== '' ? name : fallbackName,
+      message: typeof message === 'string' ? message : undefined,
+    };
+  }
+  return { name: fallbackName, message: error === undefined ? undefined : String(error) };
+}
+
+/** The text after the last "/" or "\": a name that cannot leave the folder it is put in. */
+export function baseName(path: string): string {
+  const cut = path.replace(/[?#].*$/, '');
+  return cut.slice(Math.max(cut.lastIndexOf('/'), cut.lastIndexOf('\\')) + 1);
+}
+
+function storageManager(): StorageManagerLike | undefined {
+  return typeof navigator === 'undefined'
+    ? undefined
+    : (navigator.storage as StorageManagerLike | undefined);
+}
+
+/** True when this browser offers an Origin Private File System. */
+export function opfsAvailable(): boolean {
+  return typeof storageManager()?.getDirectory === 'function';
+}
+
+/**
+ * The root's address. The private file system has no URLs of its own; this prefix only has to
+ * stay the same for the run, end in "/" and be recognised by `opfsDownload` as a target.
+ */
+export function opfsRootUrl(): string {
+  return `filesystem:${location.origin}/persistent/`;
+}
+
+async function root(): Promise<Directory> {
+  const storage = storageManager();
+  if (!storage?.getDirectory) {
+    throw { name: 'SecurityError', message: 'This browser offers no private file system.' };
+  }
+  return storage.getDirectory();
+}
+
+async function replaceContent(handle: FileHandle, data: string | Blob | BufferSource) {
+  if (!handle.createWritable) {
+    throw { name: 'NotSupportedError', message: 'This browser cannot write files here.' };
+  }
+  // A fresh, empty copy of the file is written and swapped in on close: no old tail survives.
+  const writable = await handle.createWritable({ keepExistingData: false });
+  try {
+    await writable.write(data);
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+  await writable.close();
+}
+
+/**
+ * Opens the browser's private file system with room for `size` bytes.
+ *
+ * The platform's quota request maps onto the storage manager: `persist()` asks that the data
+ * survive storage pressure, and a refusal is no error (the files still work, the browser may
+ * just evict them under pressure); `estimate()` stands for the granted size, so a browser that reports less
+ * free room than `size` refuses with a QuotaExceededError. A browser without a storage manager
+ * (an insecure page, for one) refuses with a SecurityError.
+ */
+export async function openOpfs(size: number): Promise<PersistentFileSystem> {
+  const storage = storageManager();
+  if (!storage?.getDirectory) {
+    throw { name: 'SecurityError', message: 'This browser offers no private file system.' };
+  }
+  // Asked, not waited for: a browser may hold the answer until the user replies to a prompt.
+  storage.persist?.().catch(() => false);
+  if (storage.estimate && size > 0) {
+    const { quota, usage = 0 } = await storage
+      .estimate()
+      .catch((): { quota?: number; usage?: number } => ({}));
+    if (quota !== undefined && quota - usage < size) {
+      throw { name: 'QuotaExceededError', message: `Only ${quota - usage} bytes are free.` };
+    }
+  }
+  let directory: Directory;
+  try {
+    directory = await storage.getDirectory();
+  } catch (error) {
+    throw toFileError(error, 'SecurityError');
+  }
+  return {
+    rootUrl: opfsRootUrl(),
+    async readText(name) {
+      try {
+        const file = await (await directory.getFileHandle(name)).getFile();
+        return await file.text();
+      } catch (error) {
+        throw toFileError(error);
+      }
+    },
+    async writeText(name, text, asBlob) {
+      try {
+        const handle = await directory.getFileHandle(name, { create: true });
+        await replaceContent(handle, asBlob ? new Blob([text], { type: 'text/plain' }) : text);
+      } catch (error) {
+        throw toFileError(error);
+      }
+    },
+  };
+}
+
+/** Fetches `source` and stores its bytes in the private file system under the target's name. */
+export function opfsDownload(source: string, target: string): Download {
+  const controller = new AbortController();
+  let aborted = false;
+  const failure = (code: number, extra?: Partial<TransferFailure>): TransferFailure => ({
+    code: aborted ? TRANSFER_ABORTED : code,
+    source,
+    target,
+    ...(aborted ? {} : extra),
+  });
+  const name = baseName(target);
+
+  const run = async (): Promise<DownloadedFile> => {
+    if (name === '') throw failure(TRANSFER_FILE_ERROR);
+    let response: Response;
+    let bytes: ArrayBuffer;
+    try {
+      response = await fetch(source, { signal: controller.signal });
+    } catch {
+      throw failure(TRANSFER_CONNECTION_ERROR);
+    }
+    if (!response.ok) {
+      const body = await response.text().catch(() => undefined);
+      throw failure(TRANSFER_CONNECTION_ERROR, { http_status: response.status, body });
+    }
+    try {
+      bytes = await response.arrayBuffer();
+    } catch {
+      throw failure(TRANSFER_CONNECTION_ERROR);
+    }
+    if (aborted) throw failure(TRANSFER_ABORTED);
+    try {
+      const handle = await (await root()).getFileHandle(name, { create: true });
+      await replaceContent(handle, bytes);
+    } catch {
+      throw failure(TRANSFER_FILE_ERROR);
+    }
+    return { fullPath: `/${name}`, url: opfsRootUrl() + name };
+  };
+
+  return {
+    done: run(),
+    abort() {
+      aborted = true;
+      controller.abort();
+    },
+  };
+}
+
+/** Shows a stored file in a new tab, typed so that the browser picks its viewer. */
+export async function opfsOpenFile(path: string, mimeType: string | undefined): Promise<void> {
+  let file: File;
+  try {
+    file = await (await (await root()).getFileHandle(baseName(path))).getFile();
+  } catch (error) {
+    throw { status: 1, message: toFileError(error).message ?? 'File not found' } as OpenFileFailure;
+  }
+  const url = URL.createObjectURL(new Blob([file], mimeType ? { type: mimeType } : {}));
+  const opened = window.open(url, '_blank');
+  if (!opened) {
+    URL.revokeObjectURL(url);
+    throw { status: 2, message: 'The browser refused to open a window.' } as OpenFileFailure;
+  }
+  // The new tab reads the address as it loads; a minute is plenty before it is let go.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}

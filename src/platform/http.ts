@@ -1,0 +1,172 @@
+/** The app's HTTP client: form-encoded requests over fetch, replies read by their content type. */
+
+export interface HttpRequest {
+  url: string;
+  /** "GET" or "POST". */
+  type: string;
+  data?: Record<string, unknown>;
+  /** Only "json": read the reply as JSON whatever its content type says. */
+  dataType?: string;
+  /** Milliseconds; 0 or less sets no limit. */
+  timeout: number;
+}
+
+export interface HttpFailure {
+  /** "timeout", "error" (no reply), "parsererror", or the reply's reason phrase as sent. */
+  statusText: string;
+  status: number;
+  /** The reply's body; absent when no reply came. */
+  responseText?: string;
+}
+
+const defaultTransport: typeof fetch = (input, init) => fetch(input, init);
+let transport: typeof fetch = defaultTransport;
+
+/** Replaces the function that carries requests; without an argument the global fetch again. */
+export function setTransport(f?: typeof fetch): void {
+  transport = f ?? defaultTransport;
+}
+
+/**
+ * Form encoding of request fields. Numbers and true/false go as their text; an undefined field
+ * is left out, a null one goes with an empty value (as form encoders commonly send it, which a
+ * server reads as "no value"); an array repeats its field once per item.
+ */
+export function formEncode(data: Record<string, unknown> | undefined): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (value === undefined) continue;
+    for (const item of Array.isArray(value) ? value : [value]) {
+      params.append(key, item === null || item === undefined ? '' : String(item));
+    }
+  }
+  return params.toString();
+}
+
+function withQuery(url: string, query: string): string {
+  if (query === '') return url;
+  const hash = url.indexOf('#');
+  const [base, fragment] = hash < 0 ? [url, ''] : [url.slice(0, hash), url.slice(hash)];
+  return `${base}${base.includes('?') ? '&' : '?'}${query}${fragment}`;
+}
+
+let parserErrorNamespace: string | null | undefined;
+
+/** Reads an XML text; undefined when it is not well-formed. */
+export function parseXml(text: string): Document | undefined {
+  if (typeof DOMParser === 'undefined') return undefined;
+  const parser = new DOMParser();
+  if (parserErrorNamespace === undefined) {
+    // Browsers report a failed parse as a document holding a "parsererror" element, each in a
+    // namespace of its own: learn it once so a document's own element of that name is no error.
+    const probe = parser.parseFromString('<', 'application/xml');
+    parserErrorNamespace = probe.getElementsByTagName('parsererror')[0]?.namespaceURI ?? null;
+  }
+  let doc: Document;
+  try {
+    doc = parser.parseFromString(text, 'application/xml');
+  } catch {
+    return undefined;
+  }
+  const errors =
+    parserErrorNamespace === null
+      ? doc.getElementsByTagName('parsererror')
+      : doc.getElementsByTagNameNS(parserErrorNamespace, 'parsererror');
+  return errors.length > 0 || !doc.documentElement ? undefined : doc;
+}
+
+function mediaType(response: Response): { json: boolean; xml: boolean } {
+  const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  const subtype = type.slice(type.indexOf('/') + 1);
+  return {
+    json: subtype === 'json' || subtype.endsWith('+json'),
+    xml: subtype === 'xml' || subtype.endsWith('+xml'),
+  };
+}
+
+function isSuccess(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
+}
+
+/**
+ * Sends one request. Fulfils with the reply read by its content type: JSON as its value, XML as
+ * a Document, anything else as text. An empty body fulfils with "" whatever its type, since the
+ * app reads empty text as "no result". Rejects with an HttpFailure.
+ */
+export async function send(request: HttpRequest): Promise<unknown> {
+  const method = (request.type || 'POST').toUpperCase();
+  const fields = formEncode(request.data);
+  const init: RequestInit = { method };
+  let url = request.url;
+  if (method === 'GET' || method === 'HEAD') {
+    url = withQuery(url, fields);
+  } else {
+    init.body = fields;
+    init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+  }
+
+  const controller = new AbortController();
+  init.signal = controller.signal;
+  let timedOut = false;
+  const timer =
+    request.timeout > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, request.timeout)
+      : undefined;
+  const noReply = (): HttpFailure => ({ statusText: timedOut ? 'timeout' : 'error', status: 0 });
+
+  let response: Response;
+  let text: string;
+  try {
+    try {
+      response = await transport(url, init);
+    } catch {
+      throw noReply();
+    }
+    try {
+      text = await response.text();
+    } catch {
+      throw noReply();
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+
+  const { status } = response;
+  if (!isSuccess(status)) {
+    throw { statusText: response.statusText, status, responseText: text } satisfies HttpFailure;
+  }
+  if (text === '') return '';
+  const type = mediaType(response);
+  const parseError: HttpFailure = { statusText: 'parsererror', status, responseText: text };
+  if (request.dataType === 'json' || type.json) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw parseError;
+    }
+  }
+  if (type.xml) {
+    const doc = parseXml(text);
+    if (!doc) throw parseError;
+    return doc;
+  }
+  return text;
+}
+
+/**
+ * One blocking GET, for files of the app's own package (a relative address resolves against the
+ * document). No time-out and no status check; a request that gets no reply gives status 0.
+ */
+export function getBlocking(url: string): { status: number; responseText: string } {
+  const xhr = new XMLHttpRequest();
+  try {
+    xhr.open('GET', url, false);
+    xhr.send();
+  } catch {
+    return { status: 0, responseText: '' };
+  }
+  return { status: xhr.status, responseText: xhr.status === 0 ? '' : (xhr.responseText ?? '') };
+}

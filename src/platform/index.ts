@@ -1,0 +1,29 @@
+import type { Bridge } from './bridge/types';
+import { createBridge } from './bridge';
+
+/**
+ * The seam between the app and what surrounds it. Tests put fakes here before the app
+ * code runs; nothing outside platform/ reaches the browser or the phone any other way.
+ */
+export const platform: { bridge: Bridge } = {
+  bridge: createBridge(),
+};
+
+/** True when a desktop browser emulator's marker object is in the web view. */
+export function emulatorPresent(): boolean {
+  return typeof (window as unknown as { tinyHippos?: unknown }).tinyHippos !== 'undefined';
+}
+
+/** Makes a value reachable from the page's global scope (browser tests read the app object). */
+export function exposeGlobal(name: string, value: unknown): void {
+  (window as unknown as Record<string, unknown>)[name] = value;
+}
+
+/** Runs `handler` when the document has been parsed (at once, asynchronously, if it has). */
+export function onDocumentReady(handler: () => void): void {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
+  } else {
+    queueMicrotask(handler);
+  }
+}

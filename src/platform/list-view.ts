@@ -1,0 +1,17 @@
+/** The touch list control. */
+
+export interface ListModuleOptions {
+  /** The list features to load, e.g. filtering and sorting. */
+  features: string[];
+  /** The look for the platform. */
+  template: string;
+}
+
+let look = 'windowsphone/light';
+
+/** Loads the list control's modules once, with the look for the platform. */
+export function loadListModules(options: ListModuleOptions): Promise<void> {
+  look = options.template;
+  document.documentElement.dataset.listLook = look.replace(/\/.*$/, '');
+  return Promise.resolve();
+}

@@ -1,0 +1,472 @@
+/**
+ * Widgets of the page framework. Each page's widgets are drawn once, when the page is
+ * created; what they do afterwards (labels that follow a list, check boxes, the slider's
+ * release, tabs, sections) is handled by a few listeners on the document, so that a copy of
+ * a drawn element (a header button cloned from its template) works without being drawn again.
+ */
+
+export const BUTTON_LABEL_CLASS = 'ui-btn-text';
+
+/** Raised on a range input when the user lets go of the slider. */
+export const SLIDE_STOP = 'slidestop';
+
+const NOT_NONE = ':not([data-role="none"])';
+const BUTTONS = ['a[data-role="button"]', 'button', 'input[type="button"]', 'input[type="submit"]']
+  .map((s) => s + NOT_NONE)
+  .join(',');
+const TEXT_INPUTS = ['text', 'number', 'url', 'email', 'password', 'search', 'tel', 'date']
+  .map((t) => `input[type="${t}"]${NOT_NONE}`)
+  .concat(`input:not([type])${NOT_NONE}`, `textarea${NOT_NONE}`)
+  .join(',');
+const HEADING = /^H[1-6]$/;
+
+/** Draws every widget inside root (root included); elements drawn before are left alone. */
+export function enhance(root: HTMLElement): void {
+  listen(root.ownerDocument);
+  each(root, '[data-role="page"],[data-role="dialog"]', (page) => {
+    const theme = page.getAttribute('data-theme');
+    if (theme) page.classList.add(`ui-page-theme-${theme}`);
+  });
+  each(root, '[data-role="header"]', (el) => el.classList.add('ui-header'));
+  each(root, '[data-role="footer"]', (el) => el.classList.add('ui-footer'));
+  each(root, '[data-role="content"]', (el) => el.classList.add('ui-content'));
+  each(root, '[data-role="header"]>h1,[data-role="header"]>h2,[data-role="header"]>h3', (el) =>
+    el.classList.add('ui-title'),
+  );
+  each(root, '[data-role="fieldcontain"]', (el) => el.classList.add('ui-field-contain'));
+  each(root, '[data-role="controlgroup"]', (el) => {
+    const type = el.getAttribute('data-type') === 'horizontal' ? 'horizontal' : 'vertical';
+    el.classList.add('ui-controlgroup', `ui-controlgroup-${type}`);
+  });
+  each(root, '[data-role="navbar"]', drawNavbar);
+  each(root, '[data-role="collapsible"]', drawCollapsible);
+  each(root, BUTTONS, (el) => drawButton(el));
+  each<HTMLSelectElement>(root, 'select' + NOT_NONE, drawSelect);
+  each<HTMLInputElement>(root, 'input[type="checkbox"]' + NOT_NONE, drawCheckbox);
+  each<HTMLInputElement>(root, 'input[type="range"]' + NOT_NONE, drawSlider);
+  each(root, TEXT_INPUTS, (el) => el.classList.add('ui-input-text'));
+}
+
+function each<T extends HTMLElement = HTMLElement>(
+  root: HTMLElement,
+  selector: string,
+  draw: (el: T) => void,
+): void {
+  if (root.matches(selector)) draw(root as T);
+  const found = root.querySelectorAll<T>(selector);
+  for (let i = 0; i < found.length; i++) draw(found[i]);
+}
+
+function span(doc: Document, className: string): HTMLSpanElement {
+  const s = doc.createElement('span');
+  s.className = className;
+  return s;
+}
+
+// Also true for elements of another document, which instanceof would miss.
+function isElement(node: unknown): node is HTMLElement {
+  return !!node && (node as Node).nodeType === 1;
+}
+
+function icon(doc: Document, name: string): HTMLSpanElement {
+  const s = span(doc, `ui-icon ui-icon-${name}`);
+  s.setAttribute('aria-hidden', 'true');
+  return s;
+}
+
+// --- buttons ------------------------------------------------------------------------------
+
+/** True when el is marked to become a button or has been drawn as one. */
+export function isMarkedButton(el: Element): boolean {
+  return el.getAttribute('data-role') === 'button' || el.classList.contains('ui-btn');
+}
+
+/**
+ * The one inner label of a drawn button, collapsible heading or tab; null when el is none
+ * of these or does not hold exactly one label. Re-texting the label keeps the icon.
+ */
+export function buttonLabel(el: Element): HTMLElement | null {
+  if (!isMarkedButton(el) && !el.classList.contains('ui-collapsible-heading')) return null;
+  const labels = el.getElementsByClassName(BUTTON_LABEL_CLASS);
+  return labels.length === 1 ? (labels[0] as HTMLElement) : null;
+}
+
+function drawButton(el: HTMLElement, iconName = el.getAttribute('data-icon'), defaultPos = 'left') {
+  if (el.classList.contains('ui-btn')) return;
+  el.classList.add('ui-btn');
+  if (el.getAttribute('data-inline') === 'true') el.classList.add('ui-btn-inline');
+  if (el.getAttribute('data-mini') === 'true') el.classList.add('ui-mini');
+  // An input cannot hold a label; its value is its text.
+  if (el.tagName === 'INPUT') return;
+  if (el.tagName === 'A') {
+    el.setAttribute('role', 'button');
+    if (!el.hasAttribute('href')) el.tabIndex = 0;
+  }
+  const doc = el.ownerDocument;
+  const label = span(doc, BUTTON_LABEL_CLASS);
+  // Icons already in the content (a check mark, say) stay beside the label, so that
+  // writing a new text into the label keeps them.
+  for (const node of Array.from(el.childNodes)) {
+    if (!(isElement(node) && node.classList.contains('ui-icon'))) label.appendChild(node);
+  }
+  el.insertBefore(label, el.firstChild);
+  if (!iconName) return;
+  const pos = el.getAttribute('data-iconpos') || defaultPos;
+  el.classList.add(`ui-btn-icon-${pos}`);
+  const mark = icon(doc, iconName);
+  if (pos === 'right') el.appendChild(mark);
+  else el.insertBefore(mark, label);
+}
+
+// --- selection lists ----------------------------------------------------------------------
+
+export interface SelectMenu {
+  refresh(): void;
+  enable(): void;
+  disable(): void;
+}
+
+function selectedText(select: HTMLSelectElement): string {
+  const option = select.selectedIndex >= 0 ? select.options[select.selectedIndex] : undefined;
+  return option ? option.text : '';
+}
+
+function selectBox(select: HTMLSelectElement): HTMLElement | null {
+  const box = select.parentElement;
+  return box && box.classList.contains('ui-select') ? box : null;
+}
+
+function drawSelect(select: HTMLSelectElement): void {
+  const parent = select.parentElement;
+  if (!parent || selectBox(select)) return;
+  const doc = select.ownerDocument;
+  const box = doc.createElement('div');
+  box.className = 'ui-select ui-btn ui-btn-icon-right';
+  if (select.getAttribute('data-inline') === 'true') box.classList.add('ui-btn-inline');
+  if (select.getAttribute('data-mini') === 'true') box.classList.add('ui-mini');
+  const label = span(doc, BUTTON_LABEL_CLASS);
+  // The list speaks for itself to screen readers; the drawn text is for the eye.
+  label.setAttribute('aria-hidden', 'true');
+  parent.insertBefore(box, select);
+  box.append(label, icon(doc, 'carat-d'), select);
+  paintSelect(select, box);
+}
+
+function paintSelect(select: HTMLSelectElement, box: HTMLElement): void {
+  box.firstElementChild!.textContent = selectedText(select);
+  box.classList.toggle('ui-disabled', select.disabled);
+}
+
+/** The drawn list of select; on a list not drawn, refresh does nothing. */
+export function selectMenu(select: HTMLSelectElement): SelectMenu {
+  const setDisabled = (disabled: boolean) => {
+    select.disabled = disabled;
+    selectBox(select)?.classList.toggle('ui-disabled', disabled);
+  };
+  return {
+    refresh() {
+      const box = selectBox(select);
+      if (box) paintSelect(select, box);
+    },
+    enable: () => setDisabled(false),
+    disable: () => setDisabled(true),
+  };
+}
+
+// --- check boxes --------------------------------------------------------------------------
+
+export interface Checkbox {
+  refresh(): void;
+}
+
+function paintCheckbox(input: HTMLInputElement): void {
+  const label = input.labels?.[0];
+  if (!label) return;
+  label.classList.toggle('ui-checkbox-on', input.checked);
+  label.classList.toggle('ui-checkbox-off', !input.checked);
+  label.classList.toggle('ui-disabled', input.disabled);
+}
+
+function drawCheckbox(input: HTMLInputElement): void {
+  if (!input.parentElement || input.closest('.ui-checkbox')) return;
+  const label = input.labels?.[0];
+  const doc = input.ownerDocument;
+  const wrap = doc.createElement('div');
+  wrap.className = 'ui-checkbox';
+  if (label && label.contains(input)) {
+    label.parentElement?.insertBefore(wrap, label);
+    wrap.appendChild(label);
+  } else {
+    input.parentElement.insertBefore(wrap, input);
+    wrap.appendChild(input);
+    if (label) wrap.appendChild(label);
+  }
+  label?.classList.add('ui-checkbox-label');
+  paintCheckbox(input);
+}
+
+/** Redraws a check box from its checked state, which code sets before refreshing. */
+export function checkbox(input: HTMLInputElement): Checkbox {
+  return { refresh: () => paintCheckbox(input) };
+}
+
+// --- range slider -------------------------------------------------------------------------
+
+function valueField(range: HTMLInputElement): HTMLInputElement | null {
+  const field = range.previousElementSibling;
+  return field && field.classList.contains('ui-slider-input') ? (field as HTMLInputElement) : null;
+}
+
+function isSlider(el: EventTarget | null): el is HTMLInputElement {
+  return (
+    isElement(el) &&
+    el.tagName === 'INPUT' &&
+    (el as HTMLInputElement).type === 'range' &&
+    !!el.parentElement?.classList.contains('ui-slider')
+  );
+}
+
+function drawSlider(range: HTMLInputElement): void {
+  const parent = range.parentElement;
+  if (!parent || parent.classList.contains('ui-slider')) return;
+  const doc = range.ownerDocument;
+  const wrap = doc.createElement('div');
+  wrap.className = 'ui-slider';
+  const field = doc.createElement('input');
+  field.type = 'number';
+  field.className = 'ui-input-text ui-slider-input';
+  field.inputMode = 'numeric';
+  for (const name of ['min', 'max', 'step'] as const) {
+    if (range.hasAttribute(name)) field.setAttribute(name, range.getAttribute(name)!);
+  }
+  field.value = range.value;
+  if (range.disabled) field.disabled = true;
+  range.classList.add('ui-slider-track');
+  parent.insertBefore(wrap, range);
+  wrap.append(field, range);
+}
+
+/** The drawn slider of range; refresh shows a value that code has set. */
+export function slider(range: HTMLInputElement): { refresh(): void } {
+  return {
+    refresh() {
+      const field = valueField(range);
+      if (field) field.value = range.value;
+    },
+  };
+}
+
+// --- tab bar ------------------------------------------------------------------------------
+
+function drawNavbar(nav: HTMLElement): void {
+  if (nav.classList.contains('ui-navbar')) return;
+  nav.classList.add('ui-navbar');
+  nav.querySelector('ul')?.setAttribute('role', 'tablist');
+  const pos = nav.getAttribute('data-iconpos') || 'top';
+  const links = nav.querySelectorAll<HTMLElement>('li>a');
+  for (let i = 0; i < links.length; i++) {
+    const link = links[i];
+    link.parentElement!.setAttribute('role', 'presentation');
+    drawButton(link, link.getAttribute('data-icon'), pos);
+    link.setAttribute('role', 'tab');
+    link.setAttribute('aria-selected', String(link.classList.contains('ui-btn-active')));
+  }
+}
+
+/** Highlights one tab of a tab bar, as a tap on it does. */
+export function tabBar(navbar: HTMLElement): { select(link: HTMLElement): void } {
+  return {
+    select(link) {
+      const links = navbar.querySelectorAll('li>a');
+      for (let i = 0; i < links.length; i++) {
+        const on = links[i] === link;
+        links[i].classList.toggle('ui-btn-active', on);
+        links[i].setAttribute('aria-selected', String(on));
+      }
+    },
+  };
+}
+
+// --- collapsible sections -----------------------------------------------------------------
+
+function drawCollapsible(section: HTMLElement): void {
+  if (section.classList.contains('ui-collapsible')) return;
+  const heading = section.firstElementChild as HTMLElement | null;
+  if (!heading || !HEADING.test(heading.tagName)) return;
+  const doc = section.ownerDocument;
+  section.classList.add('ui-collapsible');
+  heading.classList.add('ui-collapsible-heading');
+  const toggle = doc.createElement('button');
+  toggle.type = 'button';
+  toggle.className = 'ui-collapsible-heading-toggle';
+  while (heading.firstChild) toggle.appendChild(heading.firstChild);
+  drawButton(toggle, 'plus');
+  heading.appendChild(toggle);
+  const content = doc.createElement('div');
+  content.className = 'ui-collapsible-content';
+  while (heading.nextSibling) content.appendChild(heading.nextSibling);
+  section.appendChild(content);
+  setCollapsed(section, section.getAttribute('data-collapsed') !== 'false');
+}
+
+function setCollapsed(section: HTMLElement, collapsed: boolean): void {
+  const toggle = section.firstElementChild?.firstElementChild;
+  if (!section.classList.contains('ui-collapsible') || !toggle) return;
+  section.classList.toggle('ui-collapsible-collapsed', collapsed);
+  toggle.setAttribute('aria-expanded', String(!collapsed));
+  const mark = toggle.firstElementChild;
+  if (mark) mark.className = `ui-icon ui-icon-${collapsed ? 'plus' : 'minus'}`;
+}
+
+/** Opens and closes a drawn collapsible section from code. */
+export function collapsible(section: HTMLElement): {
+  expand(): void;
+  collapse(): void;
+  isCollapsed(): boolean;
+} {
+  return {
+    expand: () => setCollapsed(section, false),
+    collapse: () => setCollapsed(section, true),
+    isCollapsed: () => section.classList.contains('ui-collapsible-collapsed'),
+  };
+}
+
+// --- behaviour, one set of listeners per document -----------------------------------------
+
+const listening = new WeakSet<Document>();
+const RANGE_KEYS = new Set([
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'PageUp',
+  'PageDown',
+  'Home',
+  'End',
+]);
+// Mouse events that follow a touch are the browser's copies of it, not a new drag.
+const COPIED_MOUSE_MS = 1000;
+
+let dragged: HTMLInputElement | null = null;
+let keyed: HTMLInputElement | null = null;
+let justStopped: HTMLInputElement | null = null;
+let lastTouch = -Infinity;
+
+function slideStop(range: HTMLInputElement): void {
+  range.dispatchEvent(new Event(SLIDE_STOP, { bubbles: true }));
+  // A change that the same release causes must not count as a second release.
+  justStopped = range;
+  setTimeout(() => {
+    if (justStopped === range) justStopped = null;
+  }, 0);
+}
+
+function onPress(e: Event): void {
+  if (e.type === 'mousedown') {
+    if (Date.now() - lastTouch < COPIED_MOUSE_MS) return;
+  } else {
+    lastTouch = Date.now();
+  }
+  if (isSlider(e.target)) dragged = e.target;
+}
+
+function onRelease(): void {
+  const range = dragged;
+  dragged = null;
+  if (range) slideStop(range);
+}
+
+function onKeyDown(e: KeyboardEvent): void {
+  const t = e.target;
+  if (isSlider(t)) {
+    if (RANGE_KEYS.has(e.key)) keyed = t;
+    return;
+  }
+  // A link drawn as a button answers the keys of a button.
+  if (isElement(t) && t.tagName === 'A' && t.classList.contains('ui-btn')) {
+    if (e.key === ' ' || (e.key === 'Enter' && !t.hasAttribute('href'))) {
+      e.preventDefault();
+      (t as HTMLElement).click();
+    }
+  }
+}
+
+function onKeyUp(e: KeyboardEvent): void {
+  if (keyed && e.target === keyed) {
+    const range = keyed;
+    keyed = null;
+    slideStop(range);
+  }
+}
+
+function onInput(e: Event): void {
+  const t = e.target;
+  if (isSlider(t)) {
+    const field = valueField(t);
+    if (field) field.value = t.value;
+  }
+}
+
+function onChange(e: Event): void {
+  const t = e.target as HTMLElement;
+  if (t.tagName === 'SELECT') {
+    const box = selectBox(t as HTMLSelectElement);
+    if (box) paintSelect(t as HTMLSelectElement, box);
+  } else if (t.tagName === 'INPUT') {
+    const input = t as HTMLInputElement;
+    if (input.type === 'checkbox') paintCheckbox(input);
+    else if (input.classList.contains('ui-slider-input')) typedValue(input);
+    else if (isSlider(input) && input !== dragged && input !== keyed && input !== justStopped) {
+      slideStop(input);
+    }
+  }
+}
+
+function typedValue(field: HTMLInputElement): void {
+  const range = field.nextElementSibling as HTMLInputElement | null;
+  if (!range || !isSlider(range)) return;
+  if (field.value !== '') range.value = field.value; // the range clamps and rounds it
+  field.value = range.value;
+  range.dispatchEvent(new Event('input', { bubbles: true }));
+  range.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+function onClick(e: MouseEvent): void {
+  const t = e.target as Element | null;
+  if (!t || !t.closest) return;
+  const toggle = t.closest('.ui-collapsible-heading-toggle');
+  if (toggle) {
+    const section = toggle.parentElement?.parentElement;
+    if (section) setCollapsed(section, !section.classList.contains('ui-collapsible-collapsed'));
+    return;
+  }
+  const tab = t.closest<HTMLElement>('.ui-navbar li>a');
+  const nav = tab?.closest<HTMLElement>('.ui-navbar');
+  if (tab && nav) tabBar(nav).select(tab);
+}
+
+function onClickDone(e: MouseEvent): void {
+  const link = (e.target as Element | null)?.closest?.('a.ui-btn');
+  if (!link || link.hasAttribute('data-rel')) return;
+  const href = link.getAttribute('href');
+  if (href === null || href === '#') e.preventDefault();
+}
+
+function listen(doc: Document): void {
+  if (listening.has(doc)) return;
+  listening.add(doc);
+  const passive = { capture: true, passive: true };
+  for (const type of ['pointerdown', 'touchstart', 'mousedown']) {
+    doc.addEventListener(type, onPress, passive);
+  }
+  // A pointer that is cancelled (the page scrolls) ends with its touchend.
+  for (const type of ['pointerup', 'touchend', 'touchcancel', 'mouseup']) {
+    doc.addEventListener(type, onRelease, passive);
+  }
+  doc.addEventListener('keydown', onKeyDown, true);
+  doc.addEventListener('keyup', onKeyUp, true);
+  doc.addEventListener('input', onInput, true);
+  doc.addEventListener('change', onChange, true);
+  doc.addEventListener('click', onClick, true);
+  doc.addEventListener('click', onClickDone);
+}

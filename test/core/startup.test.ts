@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { bootApp, pageFile, settle } from '../helpers/bootApp';
+
+const allPages = {
+  advancedSearch: pageFile('advancedSearch'),
+  quickSearch: pageFile('quickSearch'),
+  settings: pageFile('settings'),
+  nestedList: pageFile('nestedList'),
+  noticeDetails: pageFile('noticeDetails'),
+  oldList: pageFile('oldList'),
+  waterLevels: pageFile('waterLevelsPage'),
+  chartView: pageFile('chartView'),
+  messageDialog: pageFile('messageDialog', 'dialog'),
+  logIn: pageFile('logIn'),
+};
+
+const headerButtons = (page: HTMLElement) => {
+  const header = page.querySelector('[data-role="header"]')!;
+  return {
+    settings: header.querySelectorAll('a[href="settings.html"]').length,
+    back: header.querySelectorAll('a[data-rel="back"]').length,
+  };
+};
+
+describe('start-up', () => {
+  it('shows the logo alone until the device is ready, then header and buttons', async () => {
+    const app = await bootApp();
+    const buttons = app.pages.find('mainPageButtons')!;
+    const header = app.pages.find('mainPageHeader')!;
+    expect(app.pages.activeId()).toBe('main');
+    expect(buttons.classList.contains('hide-data')).toBe(true);
+    expect(header.classList.contains('hide-data')).toBe(true);
+
+    await app.deviceReady();
+    expect(buttons.classList.contains('hide-data')).toBe(false);
+    expect(header.classList.contains('hide-data')).toBe(false);
+    expect(header.querySelector('h1')!.textContent).toBe('!Известия до корабоплавателите');
+    expect(buttons.querySelectorAll('a')).toHaveLength(4);
+    expect(app.pages.loadingShown()).toBe(false);
+    expect(app.brelmo.isInitialized).toBe(true);
+  });
+
+  it('starts on the factory settings in English and writes nothing', async () => {
+    const app = await bootApp();
+    await app.deviceReady();
+    expect(app.brelmo.config).toEqual({
+      serverUrl: 'http://127.0.0.1:8083',
+      version: '1.0.6',
+      language: { text: 'English', value: 'EN', forTextNotices: true, forUI: true },
+    });
+    expect(app.phone.files.size + app.phone.stored.size).toBe(0);
+  });
+
+  it('preloads the nine screens in order without a loading message, but not the account', async () => {
+    const app = await bootApp({ pageFiles: allPages });
+    await app.deviceReady();
+    expect(app.requested).toEqual([
+      'advancedSearch',
+      'quickSearch',
+      'settings',
+      'nestedList',
+      'noticeDetails',
+      'oldList',
+      'waterLevels',
+      'chartView',
+      'messageDialog',
+    ]);
+    await settle();
+    expect(app.pages.loadingShown()).toBe(false);
+    expect(app.pages.find('waterLevelsPage')).not.toBeNull();
+    expect(app.pages.find('waterLevelsPage')!.classList.contains('ui-page-active')).toBe(false);
+  });
+
+  it('goes on quietly when page files fail to load', async () => {
+    const app = await bootApp({ pageFiles: { settings: pageFile('settings') } });
+    await app.deviceReady();
+    await settle();
+    expect(app.brelmo.isInitialized).toBe(true);
+    expect(app.pages.find('settings')).not.toBeNull();
+    expect(app.pages.find('advancedSearch')).toBeNull();
+  });
+
+  it.each([
+    ['Android', 'android/blue1.3.2', 'isAndroid'],
+    ['iOS', 'ios', 'isIOS'],
+    ['android', 'windowsphone/light', 'isWindows'],
+    ['WinCE', 'windowsphone/light', 'isWindows'],
+    [undefined, 'windowsphone/light', 'isWindows'],
+    [
+      () => {
+        throw new Error('no device information');
+      },
+      'windowsphone/light',
+      'isWindows',
+    ],
+  ] as const)('picks the look for the platform %s', async (platform, look, flag) => {
+    const app = await bootApp({ platform });
+    await app.deviceReady();
+    expect(app.brelmo.uiTemplate).toBe(look);
+    const flags = { isAndroid: false, isIOS: false, isWindows: false, [flag]: true };
+    expect({
+      isAndroid: app.brelmo.isAndroid,
+      isIOS: app.brelmo.isIOS,
+      isWindows: app.brelmo.isWindows,
+    }).toEqual(flags);
+  });
+});
+
+describe('header buttons', () => {
+  it.each([
+    ['iOS', { main: [1, 0], settings: [0, 1], messageDialog: [0, 1], nestedList: [1, 1] }],
+    ['Android', { main: [1, 0], settings: [0, 0], messageDialog: [0, 0], nestedList: [1, 0] }],
+    ['Win32NT', { main: [1, 0], settings: [0, 0], messageDialog: [0, 0], nestedList: [1, 0] }],
+  ])('on %s', async (platform, expected) => {
+    const app = await bootApp({ platform, pageFiles: allPages });
+    await app.deviceReady();
+    await settle();
+    for (const [id, [settings, back]] of Object.entries(expected)) {
+      expect([id, headerButtons(app.pages.find(id)!)]).toEqual([id, { settings, back }]);
+    }
+    // The copies are drawn buttons; the hidden templates stay as they were.
+    const copy = app.pages.find('nestedList')!.querySelector('a[href="settings.html"]')!;
+    expect(copy.classList.contains('hide-data')).toBe(false);
+    expect(copy.id).toBe('');
+    expect(app.pages.find('settingsButton')!.classList.contains('hide-data')).toBe(true);
+  });
+});
+
+describe('hardware back key', () => {
+  it('leaves the app on the main screen', async () => {
+    const app = await bootApp();
+    await app.deviceReady();
+    app.phone.back();
+    expect(app.phone.bridge.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it.each(['advancedSearch', 'quickSearch', 'settings', 'logIn', 'waterLevels'])(
+    'returns from %s to the main screen',
+    async (file) => {
+      const app = await bootApp({ pageFiles: allPages });
+      await app.deviceReady();
+      await app.pages.change(file);
+      app.phone.back();
+      await settle();
+      expect(app.pages.activeId()).toBe('main');
+      expect(app.phone.bridge.exitApp).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['the chart', ['waterLevels', 'chartView'], 'waterLevelsPage'],
+    ['the message dialog', ['nestedList', 'messageDialog'], 'nestedList'],
+    ['the details', ['nestedList', 'noticeDetails'], 'nestedList'],
+  ])('goes back in the history from %s', async (_, road, expected) => {
+    const app = await bootApp({ pageFiles: allPages });
+    await app.deviceReady();
+    for (const file of road) await app.pages.change(file);
+    app.phone.back();
+    await settle();
+    expect(app.pages.activeId()).toBe(expected);
+  });
+});

@@ -1,0 +1,85 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '../..');
+const imagesDir = join(root, 'public', 'images');
+
+function loadConfig(): Document {
+  const doc = new DOMParser().parseFromString(
+    readFileSync(join(root, 'config.xml'), 'utf8'),
+    'application/xml',
+  );
+  const error = doc.getElementsByTagName('parsererror')[0];
+  if (error) throw new Error(`config.xml is not well-formed: ${error.textContent}`);
+  return doc;
+}
+
+const all = (doc: Document, tag: string) => Array.from(doc.getElementsByTagName(tag));
+
+/** Width and height from a PNG's header chunk. */
+function pngSize(file: string): { width: number; height: number } {
+  const bytes = readFileSync(file);
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** The build puts public/images/ into www/images/, which the package paths point into. */
+function shippedFile(src: string | null): string {
+  expect(src).toMatch(/^www\/images\/[^/]+\.png$/);
+  return join(imagesDir, (src ?? '').slice('www/images/'.length));
+}
+
+describe('config.xml', () => {
+  const doc = loadConfig();
+  const widget = doc.documentElement;
+
+  it('declares the package version and lets the web view reach every origin', () => {
+    expect(widget.tagName).toBe('widget');
+    expect(widget.getAttribute('version')).toBe('1.0.0');
+    expect(all(doc, 'content').map((e) => e.getAttribute('src'))).toEqual(['index.html']);
+    expect(all(doc, 'access').map((e) => e.getAttribute('origin'))).toEqual(['*']);
+  });
+
+  it('asks for exactly the eleven platform services, each once', () => {
+    const plugins = all(doc, 'plugin').map((e) => e.getAttribute('name'));
+    expect(plugins.toSorted()).toEqual(
+      [
+        'cordova-plugin-console',
+        'cordova-plugin-device',
+        'cordova-plugin-device-motion',
+        'cordova-plugin-device-orientation',
+        'cordova-plugin-file',
+        'cordova-plugin-file-transfer',
+        'cordova-plugin-geolocation',
+        'cordova-plugin-globalization',
+        'cordova-plugin-network-information',
+        'cordova-plugin-dialogs',
+        'cordova-plugin-splashscreen',
+      ].toSorted(),
+    );
+  });
+
+  // Android's pixel sizes per density; a wrong size gets scaled blurry on the phone.
+  it.each([
+    ['icon', 'ldpi', 36, 36],
+    ['icon', 'mdpi', 48, 48],
+    ['icon', 'hdpi', 72, 72],
+    ['icon', 'xhdpi', 96, 96],
+    ['splash', 'port-ldpi', 200, 320],
+    ['splash', 'port-mdpi', 320, 480],
+    ['splash', 'port-hdpi', 480, 800],
+    ['splash', 'port-xhdpi', 720, 1280],
+  ])('the %s for %s is a shipped %ix%i image', (tag, density, width, height) => {
+    const entries = all(doc, tag).filter((e) => e.getAttribute('density') === density);
+    expect(entries).toHaveLength(1);
+    const file = shippedFile(entries[0].getAttribute('src'));
+    expect(existsSync(file), file).toBe(true);
+    expect(pngSize(file)).toEqual({ width, height });
+  });
+
+  it('lists four launcher icons and four splash screens, no more', () => {
+    expect(all(doc, 'icon')).toHaveLength(4);
+    expect(all(doc, 'splash')).toHaveLength(4);
+  });
+});

@@ -1,0 +1,620 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createBridge,
+  createBrowserBridge,
+  createCordovaBridge,
+  type Bridge,
+} from '../../src/platform/bridge';
+
+/* ---------- helpers: globals installed for one test and taken away after it ---------- */
+
+const installed: [object, PropertyKey, PropertyDescriptor | undefined][] = [];
+
+function install(target: object, key: PropertyKey, value: unknown) {
+  installed.push([target, key, Object.getOwnPropertyDescriptor(target, key)]);
+  Object.defineProperty(target, key, { value, configurable: true, writable: true });
+}
+
+function installGetter(target: object, key: PropertyKey, get: () => unknown) {
+  installed.push([target, key, Object.getOwnPropertyDescriptor(target, key)]);
+  Object.defineProperty(target, key, { get, configurable: true });
+}
+
+afterEach(() => {
+  for (const [target, key, old] of installed.splice(0).reverse()) {
+    if (old) Object.defineProperty(target, key, old);
+    else delete (target as Record<PropertyKey, unknown>)[key];
+  }
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function readBlob(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+const utf8 = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+/* ---------- a small private file system in memory ---------- */
+
+class FakeOpfs {
+  files = new Map<string, Uint8Array>();
+  /** What each writable was handed, in order. */
+  writes: unknown[] = [];
+  persist = vi.fn(async () => false);
+  estimate = vi.fn(async (): Promise<{ quota?: number; usage?: number }> => ({
+    quota: 10_000_000,
+    usage: 0,
+  }));
+
+  directory = {
+    getFileHandle: async (name: string, options?: { create?: boolean }) => {
+      if (name === '' || name === '..' || /[/\\]/.test(name)) throw new TypeError('Bad name');
+      if (!this.files.has(name)) {
+        if (!options?.create) throw new DOMException('No such file', 'NotFoundError');
+        this.files.set(name, new Uint8Array());
+      }
+      return {
+        getFile: async () => {
+          const bytes = this.files.get(name)!;
+          return Object.assign(new Blob([bytes as BlobPart]), { text: async () => utf8(bytes) });
+        },
+        createWritable: async ({ keepExistingData = false } = {}) => {
+          // Like the real thing: a scratch copy, swapped in on close.
+          let scratch = keepExistingData ? this.files.get(name)!.slice() : new Uint8Array();
+          return {
+            write: async (data: string | Blob | ArrayBuffer) => {
+              this.writes.push(data);
+              const bytes =
+                typeof data === 'string'
+                  ? new TextEncoder().encode(data)
+                  : data instanceof ArrayBuffer
+                    ? new Uint8Array(data)
+                    : await readBlob(data);
+              const next = new Uint8Array(Math.max(scratch.length, bytes.length));
+              next.set(scratch);
+              next.set(bytes, 0);
+              scratch = next;
+            },
+            close: async () => void this.files.set(name, scratch),
+            abort: async () => undefined,
+          };
+        },
+      };
+    },
+  };
+
+  install() {
+    install(navigator, 'storage', {
+      getDirectory: async () => this.directory,
+      persist: this.persist,
+      estimate: this.estimate,
+    });
+    return this;
+  }
+
+  text(name: string) {
+    const bytes = this.files.get(name);
+    return bytes && utf8(bytes);
+  }
+}
+
+const opfsRoot = () => `filesystem:${location.origin}/persistent/`;
+
+/* ---------- the browser adapter ---------- */
+
+describe('browser adapter', () => {
+  let bridge: Bridge;
+  beforeEach(() => {
+    bridge = createBrowserBridge();
+  });
+
+  describe('onDeviceReady', () => {
+    it('fires once, after the current script, when the document is already ready', async () => {
+      const handler = vi.fn();
+      bridge.onDeviceReady(handler);
+      expect(handler).not.toHaveBeenCalled();
+      await flush();
+      expect(handler).toHaveBeenCalledTimes(1);
+    });
+
+    it('waits for the document to be ready', async () => {
+      installGetter(document, 'readyState', () => 'loading');
+      const handler = vi.fn();
+      bridge.onDeviceReady(handler);
+      await flush();
+      expect(handler).not.toHaveBeenCalled();
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      await flush();
+      expect(handler).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('platformName', () => {
+    it.each([
+      ['no device record', undefined, undefined],
+      ['a device record', { platform: 'Android' }, 'Android'],
+      ['a device without a platform', {}, undefined],
+    ])('gives the name with %s', (_case, device, expected) => {
+      if (device) install(window, 'device', device);
+      expect(bridge.platformName()).toBe(expected);
+    });
+
+    it('gives undefined when reading the device throws', () => {
+      installGetter(window, 'device', () => {
+        throw new Error('no access');
+      });
+      expect(bridge.platformName()).toBeUndefined();
+    });
+  });
+
+  it('takes Escape, and only Escape, as the back key', () => {
+    const handler = vi.fn();
+    bridge.onBackButton(handler);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(handler).not.toHaveBeenCalled();
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    document.dispatchEvent(escape);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(escape.defaultPrevented).toBe(true);
+  });
+
+  it('closes the window to leave', () => {
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    bridge.exitApp();
+    expect(close).toHaveBeenCalled();
+  });
+
+  describe('storage', () => {
+    it('is local storage', () => {
+      bridge.storage.setItem('configFile', '{"a":1}');
+      expect(localStorage.getItem('configFile')).toBe('{"a":1}');
+      localStorage.removeItem('configFile');
+    });
+
+    it('falls back to memory when local storage may not be touched', () => {
+      installGetter(window, 'localStorage', () => {
+        throw new DOMException('denied', 'SecurityError');
+      });
+      const { storage } = createBrowserBridge();
+      expect(storage.getItem('k')).toBeNull();
+      storage.setItem('k', 'v');
+      expect(storage.getItem('k')).toBe('v');
+      storage.removeItem('k');
+      expect(storage.getItem('k')).toBeNull();
+    });
+  });
+
+  describe('getCurrentPosition', () => {
+    it('reports the position as a plain record', () => {
+      install(navigator, 'geolocation', {
+        getCurrentPosition: (ok: PositionCallback) =>
+          ok({
+            coords: { latitude: 43.2, longitude: 27.9, accuracy: 12 },
+            timestamp: 5,
+          } as GeolocationPosition),
+      });
+      const success = vi.fn();
+      bridge.getCurrentPosition(success, vi.fn());
+      expect(success).toHaveBeenCalledWith({
+        coords: { latitude: 43.2, longitude: 27.9, accuracy: 12 },
+        timestamp: 5,
+      });
+    });
+
+    it('passes the service error on', () => {
+      install(navigator, 'geolocation', {
+        getCurrentPosition: (_ok: PositionCallback, fail: PositionErrorCallback) =>
+          fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
+      });
+      const failure = vi.fn();
+      bridge.getCurrentPosition(vi.fn(), failure);
+      expect(failure).toHaveBeenCalledWith({ code: 1, message: 'User denied Geolocation' });
+    });
+
+    it('reports code 2 when there is no position service', async () => {
+      install(navigator, 'geolocation', undefined);
+      const failure = vi.fn();
+      bridge.getCurrentPosition(vi.fn(), failure);
+      await flush();
+      expect(failure).toHaveBeenCalledWith({ code: 2, message: expect.any(String) });
+    });
+  });
+
+  describe('orientation', () => {
+    it('reads the screen angle, else the window angle, else 0', () => {
+      expect(bridge.orientation()).toBe(0);
+      install(window, 'orientation', -90);
+      expect(bridge.orientation()).toBe(-90);
+      install(screen, 'orientation', Object.assign(new EventTarget(), { angle: 270 }));
+      expect(bridge.orientation()).toBe(270);
+    });
+
+    it('binds the screen orientation change until unbound', () => {
+      const orientation = Object.assign(new EventTarget(), { angle: 0 });
+      install(screen, 'orientation', orientation);
+      const handler = vi.fn();
+      const unbind = bridge.onOrientationChange(handler);
+      orientation.dispatchEvent(new Event('change'));
+      unbind();
+      orientation.dispatchEvent(new Event('change'));
+      expect(handler).toHaveBeenCalledTimes(1);
+    });
+
+    it('falls back to the window event', () => {
+      const handler = vi.fn();
+      const unbind = bridge.onOrientationChange(handler);
+      window.dispatchEvent(new Event('orientationchange'));
+      unbind();
+      window.dispatchEvent(new Event('orientationchange'));
+      expect(handler).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('measures the window', () => {
+    install(window, 'innerWidth', 360);
+    install(window, 'innerHeight', 640);
+    expect(bridge.windowSize()).toEqual({ width: 360, height: 640 });
+  });
+
+  describe('requestFileSystem', () => {
+    it('has no file system outside the emulator', async () => {
+      new FakeOpfs().install();
+      await expect(bridge.requestFileSystem({ emulator: false, size: 0 })).rejects.toHaveProperty(
+        'name',
+      );
+    });
+
+    it('refuses with a SecurityError without a storage manager', async () => {
+      install(navigator, 'storage', undefined);
+      await expect(
+        bridge.requestFileSystem({ emulator: true, size: 1_048_576 }),
+      ).rejects.toMatchObject({ name: 'SecurityError' });
+    });
+
+    it('opens even when persistence is refused', async () => {
+      const opfs = new FakeOpfs().install();
+      const fs = await bridge.requestFileSystem({ emulator: true, size: 1_048_576 });
+      expect(opfs.persist).toHaveBeenCalled();
+      expect(fs.rootUrl).toBe(opfsRoot());
+    });
+
+    it('refuses with a QuotaExceededError when less room is free than asked', async () => {
+      const opfs = new FakeOpfs().install();
+      opfs.estimate.mockResolvedValue({ quota: 2_000_000, usage: 1_500_000 });
+      await expect(
+        bridge.requestFileSystem({ emulator: true, size: 1_048_576 }),
+      ).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    });
+
+    it('replaces whole files: a shorter text leaves no tail', async () => {
+      const opfs = new FakeOpfs().install();
+      const fs = await bridge.requestFileSystem({ emulator: true, size: 1_048_576 });
+      await fs.writeText('config.txt', '{"serverUrl":"http://long.example/"}');
+      await fs.writeText('config.txt', '{"a":1}', true);
+      expect(await fs.readText('config.txt')).toBe('{"a":1}');
+      expect(opfs.writes[1]).toBeInstanceOf(Blob);
+      expect((opfs.writes[1] as Blob).type).toBe('text/plain');
+    });
+
+    it('reads UTF-8 text back', async () => {
+      new FakeOpfs().install();
+      const fs = await bridge.requestFileSystem({ emulator: true, size: 0 });
+      await fs.writeText('t.txt', 'Успех');
+      expect(await fs.readText('t.txt')).toBe('Успех');
+    });
+
+    it('fails to read a missing file with a NotFoundError', async () => {
+      new FakeOpfs().install();
+      const fs = await bridge.requestFileSystem({ emulator: true, size: 0 });
+      await expect(fs.readText('config.txt')).rejects.toMatchObject({ name: 'NotFoundError' });
+    });
+  });
+
+  describe('download', () => {
+    let opfs: FakeOpfs;
+    beforeEach(() => {
+      opfs = new FakeOpfs().install();
+    });
+
+    it("stores the bytes under the target's last name", async () => {
+      const fetch = vi.fn(async () => new Response(new Uint8Array([37, 80, 68, 70])));
+      vi.stubGlobal('fetch', fetch);
+      const source = 'http://server/Mobile/DownloadAtt?id=12';
+      const file = await bridge.download(source, `${opfsRoot()}report.pdf`).done;
+      expect(file).toEqual({ fullPath: '/report.pdf', url: `${opfsRoot()}report.pdf` });
+      expect(fetch).toHaveBeenCalledWith(source, expect.anything());
+      expect(opfs.text('report.pdf')).toBe('%PDF');
+    });
+
+    it('fails with code 3 and the status on an HTTP error', async () => {
+      vi.stubGlobal('fetch', async () => new Response('gone', { status: 404 }));
+      await expect(bridge.download('http://s/x', `${opfsRoot()}x.pdf`).done).rejects.toMatchObject({
+        code: 3,
+        http_status: 404,
+        body: 'gone',
+      });
+      expect(opfs.files.has('x.pdf')).toBe(false);
+    });
+
+    it('fails with code 3 when no reply comes', async () => {
+      vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')));
+      await expect(bridge.download('http://s/x', `${opfsRoot()}x`).done).rejects.toMatchObject({
+        code: 3,
+      });
+    });
+
+    it('fails with code 4 when aborted', async () => {
+      vi.stubGlobal(
+        'fetch',
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () =>
+              reject(new DOMException('aborted', 'AbortError')),
+            ),
+          ),
+      );
+      const download = bridge.download('http://s/x', `${opfsRoot()}x.pdf`);
+      download.abort();
+      await expect(download.done).rejects.toMatchObject({ code: 4, source: 'http://s/x' });
+      expect(opfs.files.has('x.pdf')).toBe(false);
+    });
+  });
+
+  describe('openFile', () => {
+    beforeEach(() => {
+      install(
+        URL,
+        'createObjectURL',
+        vi.fn(() => 'blob:http://localhost/1'),
+      );
+      install(URL, 'revokeObjectURL', vi.fn());
+    });
+
+    it('opens a stored file, typed, in a new tab', async () => {
+      const opfs = new FakeOpfs().install();
+      opfs.files.set('report.pdf', new Uint8Array([1]));
+      const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+      await bridge.openFile('/persistent/report.pdf', 'application/pdf');
+      expect(open).toHaveBeenCalledWith('blob:http://localhost/1', '_blank');
+      const blob = vi.mocked(URL.createObjectURL).mock.calls[0][0] as Blob;
+      expect(blob.type).toBe('application/pdf');
+    });
+
+    it.each([
+      ['the file is missing', false, {} as Window],
+      ['the browser blocks the tab', true, null],
+    ])('fails with status and message when %s', async (_case, stored, tab) => {
+      const opfs = new FakeOpfs().install();
+      if (stored) opfs.files.set('a.pdf', new Uint8Array([1]));
+      vi.spyOn(window, 'open').mockReturnValue(tab);
+      await expect(bridge.openFile('/a.pdf', 'application/pdf')).rejects.toEqual({
+        status: expect.any(Number),
+        message: expect.any(String),
+      });
+    });
+  });
+});
+
+/* ---------- the phone runtime's adapter, over fakes of its globals ---------- */
+
+/** A file writer that, like the phone's, takes one operation at a time, each finishing later. */
+class FakeWriter {
+  onwriteend: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  error: unknown = null;
+  private busy = false;
+  constructor(
+    private files: Map<string, string>,
+    private name: string,
+  ) {}
+
+  private run(step: () => Promise<void>) {
+    if (this.busy) throw { code: 7 };
+    this.busy = true;
+    setTimeout(async () => {
+      await step();
+      this.busy = false;
+      this.onwriteend?.({});
+    }, 0);
+  }
+  truncate(size: number) {
+    this.run(async () => void this.files.set(this.name, this.files.get(this.name)!.slice(0, size)));
+  }
+  write(data: string | Blob) {
+    this.run(async () => {
+      const text = typeof data === 'string' ? data : utf8(await readBlob(data));
+      const old = this.files.get(this.name)!;
+      this.files.set(this.name, text + old.slice(text.length));
+    });
+  }
+}
+
+function fakeCordova() {
+  const files = new Map<string, string>();
+  const writes: unknown[] = [];
+  const entry = (name: string) => ({
+    fullPath: `/${name}`,
+    toURL: () => `file:///data/app/files/${name}`,
+    file: (ok: (file: Blob) => void) => ok(new Blob([files.get(name)!])),
+    createWriter: (ok: (writer: FakeWriter) => void) => {
+      const writer = new FakeWriter(files, name);
+      const write = writer.write.bind(writer);
+      writer.write = (data) => (writes.push(data), write(data));
+      ok(writer);
+    },
+  });
+  const root = {
+    toURL: () => 'file:///data/app/files',
+    getFile: (
+      name: string,
+      { create }: { create: boolean },
+      ok: (e: unknown) => void,
+      fail: (e: unknown) => void,
+    ) => {
+      if (!files.has(name)) {
+        if (!create) return void setTimeout(() => fail({ code: 1 }), 0);
+        files.set(name, '');
+      }
+      setTimeout(() => ok(entry(name)), 0);
+    },
+  };
+  type Callback = (value: unknown) => void;
+  const requestFileSystem = vi.fn(
+    (_type: number, _size: number, ok: Callback, _fail: Callback): void => ok({ root }),
+  );
+  const transfers: { source: string; target: string; ok: Callback; fail: Callback }[] = [];
+  class FileTransfer {
+    abort = vi.fn(() => transfers.at(-1)?.fail({ code: 4, source: 'aborted' }));
+    download(source: string, target: string, ok: Callback, fail: Callback) {
+      transfers.push({ source, target, ok, fail });
+    }
+  }
+  const open = vi.fn();
+  const exitApp = vi.fn();
+
+  install(window, 'cordova', { plugins: { fileOpener2: { open } } });
+  install(window, 'device', { platform: 'iOS' });
+  install(window, 'requestFileSystem', requestFileSystem);
+  install(window, 'LocalFileSystem', { PERSISTENT: 1 });
+  install(window, 'FileTransfer', FileTransfer);
+  install(navigator, 'app', { exitApp });
+  return { files, writes, requestFileSystem, transfers, entry, open, exitApp };
+}
+
+describe('phone runtime adapter', () => {
+  let fake: ReturnType<typeof fakeCordova>;
+  let bridge: Bridge;
+  beforeEach(() => {
+    fake = fakeCordova();
+    bridge = createCordovaBridge();
+  });
+
+  it('is the one createBridge picks when the runtime is present', () => {
+    const handler = vi.fn();
+    createBridge().onBackButton(handler);
+    document.dispatchEvent(new Event('backbutton'));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the device-ready handler once, on the runtime event', () => {
+    const handler = vi.fn();
+    bridge.onDeviceReady(handler);
+    expect(handler).not.toHaveBeenCalled();
+    document.dispatchEvent(new Event('deviceready'));
+    document.dispatchEvent(new Event('deviceready'));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the platform name and leaves through the runtime', () => {
+    expect(bridge.platformName()).toBe('iOS');
+    bridge.exitApp();
+    expect(fake.exitApp).toHaveBeenCalled();
+  });
+
+  describe('file system', () => {
+    it('asks for the persistent file system with the given size', async () => {
+      const fs = await bridge.requestFileSystem({ emulator: false, size: 0 });
+      expect(fake.requestFileSystem).toHaveBeenCalledWith(
+        1,
+        0,
+        expect.any(Function),
+        expect.any(Function),
+      );
+      expect(fs.rootUrl).toBe('file:///data/app/files/');
+    });
+
+    it('names a refusal by its code', async () => {
+      fake.requestFileSystem.mockImplementation((_type, _size, _ok, fail) => fail({ code: 10 }));
+      await expect(bridge.requestFileSystem({ emulator: false, size: 0 })).rejects.toMatchObject({
+        name: 'QuotaExceededError',
+      });
+    });
+
+    it('replaces whole files, writing only once the truncate is done', async () => {
+      const fs = await bridge.requestFileSystem({ emulator: false, size: 0 });
+      fake.files.set('config.txt', '{"serverUrl":"http://a-long-address.example/"}');
+      await fs.writeText('config.txt', '{"a":1}');
+      expect(fake.files.get('config.txt')).toBe('{"a":1}');
+      expect(await fs.readText('config.txt')).toBe('{"a":1}');
+    });
+
+    it('creates a missing file and hands a Blob when asked', async () => {
+      const fs = await bridge.requestFileSystem({ emulator: false, size: 0 });
+      await fs.writeText('new.txt', 'Здравей', true);
+      expect(fake.files.get('new.txt')).toBe('Здравей');
+      expect((fake.writes[0] as Blob).type).toBe('text/plain');
+    });
+
+    it('fails to read a missing file with a NotFoundError', async () => {
+      const fs = await bridge.requestFileSystem({ emulator: false, size: 0 });
+      await expect(fs.readText('config.txt')).rejects.toMatchObject({ name: 'NotFoundError' });
+    });
+  });
+
+  describe('download', () => {
+    it("passes source and target through and gives the entry's path and address", async () => {
+      const download = bridge.download('http://s/DownloadAtt?id=1', 'file:///data/app/files/r.pdf');
+      const [transfer] = fake.transfers;
+      expect(transfer).toMatchObject({
+        source: 'http://s/DownloadAtt?id=1',
+        target: 'file:///data/app/files/r.pdf',
+      });
+      transfer.ok(fake.entry('r.pdf'));
+      expect(await download.done).toEqual({
+        fullPath: '/r.pdf',
+        url: 'file:///data/app/files/r.pdf',
+      });
+    });
+
+    it("rejects with the transfer's failure, also after an abort", async () => {
+      const failed = bridge.download('http://s/x', 'file:///f/x');
+      fake.transfers[0].fail({ code: 3, http_status: 500 });
+      await expect(failed.done).rejects.toEqual({ code: 3, http_status: 500 });
+      const aborted = bridge.download('http://s/y', 'file:///f/y');
+      aborted.abort();
+      await expect(aborted.done).rejects.toMatchObject({ code: 4 });
+    });
+
+    it('throws when there is no file transfer', () => {
+      install(window, 'FileTransfer', undefined);
+      expect(() => bridge.download('http://s/x', 'file:///f/x')).toThrow();
+    });
+  });
+
+  describe('openFile', () => {
+    it('hands path and type to the file opener', async () => {
+      fake.open.mockImplementation((_p, _m, callbacks: { success(): void }) => callbacks.success());
+      await bridge.openFile('/data/app/files/r.pdf', 'application/pdf');
+      expect(fake.open).toHaveBeenCalledWith('/data/app/files/r.pdf', 'application/pdf', {
+        success: expect.any(Function),
+        error: expect.any(Function),
+      });
+    });
+
+    it("rejects with the opener's status and message", async () => {
+      fake.open.mockImplementation((_p, _m, callbacks: { error(e: unknown): void }) =>
+        callbacks.error({ status: 9, message: 'Activity not found' }),
+      );
+      await expect(bridge.openFile('/x.abc', '')).rejects.toEqual({
+        status: 9,
+        message: 'Activity not found',
+      });
+    });
+  });
+
+  it('reads the window angle, any missing angle counting as not portrait', () => {
+    install(window, 'orientation', 90);
+    expect(bridge.orientation()).toBe(90);
+    install(window, 'orientation', undefined);
+    expect(bridge.orientation()).not.toBe(0);
+  });
+});
