@@ -12,6 +12,8 @@ import { pageFiles } from './core/pageFiles';
 import { installStartup, onDeviceReady } from './core/startup';
 import { bindMainButtons, installMain } from './core/main';
 import { installLocale } from './core/locale';
+import { installSettings } from './core/settings';
+import { installMessageDialog } from './core/messageDialog';
 
 pages.onSetup((d) => {
   d.corsSupported = true;
@@ -23,6 +25,8 @@ pages.registerPages(pageFiles);
 
 installStartup(brelmo);
 pages.onAll('pagebeforecreate', brelmo.onPageBeforeCreate);
+installSettings(brelmo);
+installMessageDialog(brelmo);
 installMain(brelmo);
 installLocale(brelmo);
 

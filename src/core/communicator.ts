@@ -1,9 +1,190 @@
+import { platform } from '../platform';
+import { send } from '../platform/http';
+import { pages, type PageHandler } from '../platform/pages';
 import type { Brelmo } from './types';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Communicator {}
+/** One request to the server (or to a file of the app's package). The caller owns the record. */
+export interface AjaxOptions {
+  url: string;
+  /** "GET" or "POST"; "POST" when not given. */
+  type?: string;
+  /** Form fields of a POST, the query of a GET. */
+  data?: Record<string, unknown>;
+  /** Only "json": read the reply as JSON whatever its content type. */
+  dataType?: string;
+  /** Milliseconds; `ajaxTimeout` seconds when not given. */
+  timeout?: number;
+}
 
-/** The road to the server and the message dialog. */
-export function createCommunicator(_app: Brelmo): Communicator {
-  return {};
+/** Decides the dialog's title; any kind not named here gets the success title. */
+export type MessageDialogKind = 'error' | 'success' | 'NoSearchResult' | string;
+
+export interface Communicator {
+  /**
+   * Sends one request. Writes the defaults into the caller's record. Fulfils with the reply,
+   * rejects with the failure record; never throws.
+   */
+  ajaxCall(options?: AjaxOptions): Promise<unknown>;
+  /** The failure step of a request chain: the dialog for the failure; fulfils when it closes. */
+  onFailedAjax(failure?: unknown): Promise<void>;
+  /** Logs the key and shows it as an error; fulfils when the dialog closes. */
+  onError(key?: unknown): Promise<void>;
+  /** Shows the key as a success; fulfils when the dialog closes. */
+  onMessage(key?: unknown): Promise<void>;
+  /**
+   * Shows the message dialog with the title of the kind and the text of the key (or of
+   * "SOMETHING_WRONG" when the key names no text). Fulfils when the dialog is next hidden;
+   * never rejects.
+   */
+  showDialog(kind: MessageDialogKind, key?: unknown): Promise<void>;
+  /** Shows the two texts as they are; nothing signals the closing. */
+  showTextDialog(title: string, message: string): void;
+  /** Writes a caught error, with its stack when it has one, to the console. */
+  logError(error: unknown): void;
+}
+
+const DIALOG = 'messageDialog';
+const TITLE = 'messageDialogTitle';
+const MESSAGE = 'messageDialogMessage';
+
+const ERROR_LINE = '-----Error: ';
+const SERVER_ERROR = `${ERROR_LINE}Грешка от сървъра: `;
+const SOMETHING_WRONG = 'SOMETHING_WRONG';
+
+/** The server says "no data" with this reason phrase; the rest mean the server is out of reach. */
+const NO_CONTENT = 'NoContent';
+const NO_CONNECTION = new Set(['timeout', 'error', 'Not Found']);
+
+function titleKey(kind: MessageDialogKind): string {
+  switch (kind) {
+    case 'NoSearchResult':
+      return 'NO_SEARCH_RESULT';
+    case 'error':
+      return 'lblError';
+    default:
+      return 'lblSuccess';
+  }
+}
+
+function member(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}
+
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    // An object without a text form (no prototype): say at least what it is.
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/** The road to the server and the message dialog. Keeps nothing between calls. */
+export function createCommunicator(app: Brelmo): Communicator {
+  const log = (line: string) => platform.bridge.console.log(line);
+
+  const ajaxCall: Communicator['ajaxCall'] = (options) => {
+    try {
+      const request = options ?? ({} as AjaxOptions);
+      // Written into the caller's own record: callers read the method and time-out back.
+      if (request.type === undefined || request.type === null || request.type === '') {
+        request.type = 'POST';
+      }
+      if (request.timeout === undefined || request.timeout === null) {
+        request.timeout = app.ajaxTimeout * 1000;
+      }
+      return send({
+        url: request.url,
+        type: request.type,
+        data: request.data,
+        dataType: request.dataType,
+        timeout: request.timeout,
+      });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+
+  /** Settles at the dialog's next hiding, then lets go. */
+  const whenHidden = (done: () => void): void => {
+    const handler: PageHandler = ({ page }) => {
+      if (page.id !== DIALOG) return;
+      pages.offAll('pagehide', handler);
+      done();
+    };
+    pages.onAll('pagehide', handler);
+  };
+
+  const hasText = (key: unknown): key is string => {
+    if (typeof key !== 'string' || key === '') return false;
+    try {
+      const text = app.locale?.getLocalizedResource(key);
+      return typeof text === 'string' && text !== '';
+    } catch {
+      return false;
+    }
+  };
+
+  const showDialog: Communicator['showDialog'] = (kind, key) =>
+    new Promise<void>((resolve) => {
+      try {
+        pages.find(TITLE)?.setAttribute('glb_id', titleKey(kind));
+        pages.find(MESSAGE)?.setAttribute('glb_id', hasText(key) ? key : SOMETHING_WRONG);
+        app.locale?.localize(DIALOG);
+      } catch {
+        // The dialog still opens, with the texts it holds.
+      }
+      whenHidden(resolve);
+      // A page that is not loaded yet is loaded by the change; the completion waits for its hiding.
+      void pages.change(DIALOG, { transition: 'pop' });
+    });
+
+  const showTextDialog: Communicator['showTextDialog'] = (title, message) => {
+    const titleEl = pages.find(TITLE);
+    const messageEl = pages.find(MESSAGE);
+    if (titleEl) titleEl.textContent = title;
+    if (messageEl) messageEl.textContent = message;
+    void pages.change(DIALOG);
+  };
+
+  const onFailedAjax: Communicator['onFailedAjax'] = (failure) => {
+    try {
+      if (failure === undefined || failure === null) return showDialog('error');
+      const status = member(failure, 'statusText');
+      if (status === NO_CONTENT) return showDialog('NoSearchResult', 'NO_SEARCH_RESULT');
+      if (typeof status === 'string' && NO_CONNECTION.has(status)) {
+        return showDialog('error', 'NO_CONNECTION_TO_SERVER');
+      }
+      const body = member(failure, 'responseText');
+      const text = typeof body === 'string' ? body : '';
+      log(SERVER_ERROR + text);
+      // The server names the resource key as a JSON string; showDialog refuses anything else.
+      let key: unknown = SOMETHING_WRONG;
+      try {
+        if (text !== '') key = JSON.parse(text);
+      } catch {
+        key = SOMETHING_WRONG;
+      }
+      return showDialog('error', key);
+    } catch {
+      return showDialog('error');
+    }
+  };
+
+  const onError: Communicator['onError'] = (key) => {
+    log(SERVER_ERROR + textOf(key));
+    return showDialog('error', key);
+  };
+
+  const onMessage: Communicator['onMessage'] = (key) => showDialog('success', key);
+
+  const logError: Communicator['logError'] = (error) => {
+    const stack = member(error, 'stack');
+    const text = typeof stack === 'string' && stack !== '' ? stack : textOf(error);
+    log(`${ERROR_LINE} ${text}`);
+  };
+
+  return { ajaxCall, onFailedAjax, onError, onMessage, showDialog, showTextDialog, logError };
 }

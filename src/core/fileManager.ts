@@ -1,26 +1,191 @@
 import { platform } from '../platform';
-import type { Brelmo } from './types';
+import { parseXml } from '../platform/http';
+import type { DownloadedFile, PersistentFileSystem } from '../platform/bridge/types';
+import type { AppConfig, Brelmo } from './types';
 
 export interface FileManager {
+  /** The opened persistent file system; undefined until `initFileSystem` opens one. */
+  readonly fileSystem: PersistentFileSystem | undefined;
+  /** Opens the persistent file system once; on the local-storage road there is none. */
   initFileSystem(): Promise<void>;
+  readTextFile(name: string): Promise<string>;
+  readJSONFile(name: string): Promise<unknown>;
+  /** Replaces the file's whole content with `text`. */
+  writeTextFile(name: string, text: string): Promise<void>;
+  writeJSONFile(name: string, value: unknown): Promise<void>;
+  /** Merges the stored configuration into `config`; rejects and leaves it alone otherwise. */
   readConfigFile(): Promise<void>;
   writeConfigFile(): Promise<void>;
-  handleFileError(error?: unknown): void;
+  /** Downloads `source` to `target` (default "TMP.TMP" in the root), with one time-out. */
+  downloadFile(source: string, target?: string): Promise<DownloadedFile>;
+  /** Logs a file error; never throws, so a chain that uses it as its failure step goes on. */
+  handleFileError(error?: unknown): undefined;
+  /** Fetches a file by a GET and gives the root element of its mark-up. */
+  readXMLfile(url: string): Promise<Element>;
 }
 
-/**
- * File storage. Until the storage roads exist the app has no stored configuration: every
- * start is a first run on the factory settings, and nothing is written.
- */
-export function createFileManager(_app: Brelmo): FileManager {
-  const noFile = () => Promise.reject();
-  return {
-    initFileSystem: () => Promise.resolve(),
-    readConfigFile: noFile,
-    writeConfigFile: () => Promise.resolve(),
-    handleFileError: (error?: unknown) => {
-      const name = (error as { name?: string } | undefined)?.name ?? '';
-      platform.bridge.console.log(`error in file manager: ${name}`);
-    },
+/** The one local-storage entry that stands for every text file where there is no file system. */
+const STORAGE_ENTRY = 'configFile';
+const EMULATOR_QUOTA = 1024 * 1024;
+const DEFAULT_DOWNLOAD_NAME = 'TMP.TMP';
+
+const ERROR_CODES: Record<string, string> = {
+  QuotaExceededError: 'QUOTA_EXCEEDED_ERR',
+  NotFoundError: 'NOT_FOUND_ERR',
+  SecurityError: 'SECURITY_ERR',
+  InvalidModificationError: 'INVALID_MODIFICATION_ERR',
+  InvalidStateError: 'INVALID_STATE_ERR',
+};
+
+type AjaxCall = (options: { url: string; type?: string }) => Promise<unknown>;
+
+/** A rejection that carries no failure value. */
+const noReason = <T>(): Promise<T> => Promise.reject();
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function createFileManager(app: Brelmo): FileManager {
+  let fileSystem: PersistentFileSystem | undefined;
+  // The browser's own file system takes the text as a block of data.
+  let writeAsBlob = false;
+  let opening: Promise<void> | undefined;
+
+  const log = (line: string) => platform.bridge.console.log(line);
+
+  const initFileSystem = (): Promise<void> => {
+    if (fileSystem) return Promise.resolve();
+    if (!app.emulatorMode && app.isWindows) {
+      log('windowsOS');
+      return Promise.resolve();
+    }
+    // Calls that overlap share one request to the platform.
+    opening ??= (async () => {
+      const emulator = app.emulatorMode;
+      try {
+        fileSystem = await platform.bridge.requestFileSystem(
+          emulator ? { emulator: true, size: EMULATOR_QUOTA } : { emulator: false, size: 0 },
+        );
+        writeAsBlob = emulator;
+      } finally {
+        opening = undefined;
+      }
+    })();
+    return opening;
   };
+
+  // Reads and writes pick their road by the same test, so whatever is written is read back.
+  const readTextFile = async (name: string): Promise<string> => {
+    if (fileSystem) return fileSystem.readText(name);
+    if (!app.isWindows) return noReason();
+    const text = platform.bridge.storage.getItem(STORAGE_ENTRY);
+    return text ? text : noReason();
+  };
+
+  const writeTextFile = async (name: string, text: string): Promise<void> => {
+    if (fileSystem) return fileSystem.writeText(name, text, writeAsBlob);
+    if (!app.isWindows) return noReason();
+    platform.bridge.storage.setItem(STORAGE_ENTRY, text);
+  };
+
+  const readJSONFile = async (name: string): Promise<unknown> =>
+    JSON.parse(await readTextFile(name));
+
+  const writeJSONFile = async (name: string, value: unknown): Promise<void> => {
+    const text = JSON.stringify(value);
+    if (text === undefined) throw new TypeError('the value has no JSON form');
+    return writeTextFile(name, text);
+  };
+
+  const readConfigFile = async (): Promise<void> => {
+    const stored = await readJSONFile(app.configFileName);
+    // Anything but a record would leave a configuration that no reader can use.
+    if (!isRecord(stored)) throw new TypeError('the stored configuration is not a record');
+    const config: AppConfig = app.config;
+    for (const [key, value] of Object.entries(stored)) {
+      // Defined, not assigned: a member named "__proto__" stays a plain member.
+      Object.defineProperty(config, key, {
+        value,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    }
+  };
+
+  const writeConfigFile = (): Promise<void> => writeJSONFile(app.configFileName, app.config);
+
+  const downloadFile = (source: string, target?: string): Promise<DownloadedFile> => {
+    let done: Promise<DownloadedFile>;
+    let abort: () => void;
+    try {
+      let to = target;
+      if (to === undefined) {
+        if (!fileSystem) throw new Error('no file system to download into');
+        to = fileSystem.rootUrl + DEFAULT_DOWNLOAD_NAME;
+      }
+      const download = platform.bridge.download(source, to);
+      done = download.done;
+      abort = () => download.abort();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    // The abort settles `done` with the transfer's own failure record.
+    const timer = setTimeout(abort, app.ajaxTimeout * 1000);
+    return done.finally(() => clearTimeout(timer));
+  };
+
+  const handleFileError = (error?: unknown): undefined => {
+    try {
+      const raw = isRecord(error) ? error.name : undefined;
+      const name = typeof raw === 'string' ? raw : '';
+      log(`error in file manager: ${name}`);
+      if (app.isWindows) {
+        log('-----Error: file_not_found on windows phone 8');
+        log('-----Error: ');
+      } else {
+        const code = Object.hasOwn(ERROR_CODES, name) ? ERROR_CODES[name] : 'Unknown Error';
+        log(`-----Error: ${code}`);
+      }
+    } catch {
+      // Logging a file error must not break the chain that reports it.
+    }
+    return undefined;
+  };
+
+  const readXMLfile = async (url: string): Promise<Element> => {
+    const ajaxCall = (app.communicator as { ajaxCall?: AjaxCall } | undefined)?.ajaxCall;
+    if (typeof ajaxCall !== 'function') throw new Error('no request service');
+    const reply = await ajaxCall({ url, type: 'GET' });
+    if (reply === undefined || reply === null || reply === '') return noReason();
+    if (isDocument(reply)) return reply.documentElement ?? noReason();
+    const root = parseXml(String(reply))?.documentElement;
+    return root ?? noReason();
+  };
+
+  return {
+    get fileSystem() {
+      return fileSystem;
+    },
+    initFileSystem,
+    readTextFile,
+    readJSONFile,
+    writeTextFile,
+    writeJSONFile,
+    readConfigFile,
+    writeConfigFile,
+    downloadFile,
+    handleFileError,
+    readXMLfile,
+  };
+}
+
+/** A parsed document, by its node type rather than its class (it may come from another frame). */
+function isDocument(value: unknown): value is Document {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { nodeType?: unknown }).nodeType === 9 &&
+    'documentElement' in value
+  );
 }

@@ -5,7 +5,7 @@ export const pageFiles: Record<string, PageFile> = {
   main: { id: 'main' },
   advancedSearch: { id: 'advancedSearch' },
   quickSearch: { id: 'quickSearch' },
-  settings: { id: 'settings' },
+  settings: { id: 'settings', code: () => import('./settings.page') },
   nestedList: { id: 'nestedList' },
   noticeDetails: { id: 'noticeDetails' },
   oldList: { id: 'oldList' },

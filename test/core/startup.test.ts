@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { bootApp, pageFile, settle } from '../helpers/bootApp';
 
 const allPages = {
   advancedSearch: pageFile('advancedSearch'),
   quickSearch: pageFile('quickSearch'),
-  settings: pageFile('settings'),
+  settings: readFileSync('src/core/settings.html', 'utf8'),
   nestedList: pageFile('nestedList'),
   noticeDetails: pageFile('noticeDetails'),
   oldList: pageFile('oldList'),
@@ -72,7 +73,7 @@ describe('start-up', () => {
   });
 
   it('goes on quietly when page files fail to load', async () => {
-    const app = await bootApp({ pageFiles: { settings: pageFile('settings') } });
+    const app = await bootApp({ pageFiles: { settings: allPages.settings } });
     await app.deviceReady();
     await settle();
     expect(app.brelmo.isInitialized).toBe(true);
