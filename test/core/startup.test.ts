@@ -107,6 +107,67 @@ describe('start-up', () => {
   });
 });
 
+describe('the stored configuration at start', () => {
+  const factory = {
+    serverUrl: 'http://127.0.0.1:8083',
+    version: '1.0.6',
+    language: { text: 'English', value: 'EN', forTextNotices: true, forUI: true },
+  };
+  const bg = { text: 'Български', value: 'BG', forTextNotices: false, forUI: true };
+
+  it('is used unchanged at version 1.0.6, extra fields kept, nothing written', async () => {
+    const text = JSON.stringify({
+      serverUrl: 'http://x:1',
+      version: '1.0.6',
+      language: bg,
+      extra: 1,
+    });
+    const app = await bootApp({ stored: { configFile: text } });
+    await app.deviceReady();
+    expect(app.brelmo.config).toEqual({
+      serverUrl: 'http://x:1',
+      version: '1.0.6',
+      language: bg,
+      extra: 1,
+    });
+    expect(app.phone.stored.get('configFile')).toBe(text);
+  });
+
+  it.each([
+    ['another version', { serverUrl: 'http://x:1', version: '1.0.5', language: bg }],
+    ['a newer version', { serverUrl: 'http://x:1', version: '1.0.7', language: bg }],
+    ['no version', { serverUrl: 'http://x:1', language: bg }],
+    ['a null version', { serverUrl: 'http://x:1', version: null, language: bg }],
+  ])('with %s is replaced by the factory settings, which are written', async (_, stored) => {
+    const app = await bootApp({ stored: { configFile: JSON.stringify(stored) } });
+    await app.deviceReady();
+    expect(app.brelmo.config).toEqual(factory);
+    expect(JSON.parse(app.phone.stored.get('configFile')!)).toEqual(factory);
+  });
+
+  it.each([
+    ['not JSON', '{serverUrl:'],
+    ['empty', ''],
+    ['a number', '5'],
+    ['an array', '[1]'],
+    ['null', 'null'],
+    ['a text', '"1.0.6"'],
+  ])('that is %s gives the factory settings, unwritten', async (_, text) => {
+    const app = await bootApp({ stored: { configFile: text } });
+    await app.deviceReady();
+    expect(app.brelmo.config).toEqual(factory);
+    expect(app.phone.stored.get('configFile') ?? '').toBe(text);
+    expect(app.brelmo.isInitialized).toBe(true);
+  });
+
+  it('on a device is read from config.txt', async () => {
+    const text = JSON.stringify({ serverUrl: 'http://x:1', version: '1.0.6', language: bg });
+    const app = await bootApp({ platform: 'Android', files: { 'config.txt': text } });
+    await app.deviceReady();
+    expect(app.brelmo.config.serverUrl).toBe('http://x:1');
+  });
+});
+
 describe('header buttons', () => {
   it.each([
     ['iOS', { main: [1, 0], settings: [0, 1], messageDialog: [0, 1], nestedList: [1, 1] }],

@@ -2,12 +2,20 @@ import { vi } from 'vitest';
 import type { Bridge, PersistentFileSystem } from '../../src/platform/bridge/types';
 
 /** A phone that does what the test says and records what the app asked of it. */
-export function fakeBridge(options: { platform?: string | (() => string) } = {}) {
+export function fakeBridge(
+  options: {
+    platform?: string | (() => string);
+    /** Local storage as the phone holds it at start. */
+    stored?: Record<string, string>;
+    /** Files in the persistent file system's root at start. */
+    files?: Record<string, string>;
+  } = {},
+) {
   let deviceReady: (() => void) | undefined;
   let backKey: (() => void) | undefined;
-  const stored = new Map<string, string>();
+  const stored = new Map<string, string>(Object.entries(options.stored ?? {}));
   const logs: string[] = [];
-  const files = new Map<string, string>();
+  const files = new Map<string, string>(Object.entries(options.files ?? {}));
   const fileSystem: PersistentFileSystem = {
     rootUrl: 'cdvfile://localhost/persistent/',
     readText: async (name) => {
