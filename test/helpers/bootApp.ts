@@ -16,6 +16,8 @@ export async function bootApp(
   options: {
     platform?: string | (() => string);
     pageFiles?: Record<string, string>;
+    stored?: Record<string, string>;
+    files?: Record<string, string>;
   } = {},
 ) {
   previous?.resetForTests();

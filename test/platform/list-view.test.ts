@@ -204,21 +204,19 @@ describe('values go in as text', () => {
     expect(list.querySelectorAll('.x')).toHaveLength(0);
   });
 
-  it.each(['javascript:alert(1)', ' JaVa\tScript:alert(1)', 'data:text/html,<b>x</b>'])(
-    'drops a script link %j that would begin a link attribute',
-    (value) => {
-      const { view } = bound([{ ParentId: value }], '<a href="{{ParentId}}">x</a>');
-      expect(view.rows()[0].querySelector('a')?.getAttribute('href')).toBe('');
-    },
-  );
-
-  it.each(['https://example.org/a?b=1', 'details/4711', 'x.html#a:b'])(
-    'keeps an ordinary link %j',
-    (value) => {
-      const { view } = bound([{ ParentId: value }], '<a href="{{ParentId}}">x</a>');
-      expect(view.rows()[0].querySelector('a')?.getAttribute('href')).toBe(value);
-    },
-  );
+  it.each([
+    ['<a href="{{ParentId}}">', 'javascript:alert(1)', ''],
+    ['<a href="{{ParentId}}">', ' JaVa\tScript:alert(1)', ''],
+    ['<a href="{{ParentId}}">', 'data:text/html,<b>x</b>', ''],
+    ['<a href=" javascript{{ParentId}}">', ':alert(1)', ' javascript'],
+    ['<a href="{{ParentId}}">', 'https://example.org/a?b=1', 'https://example.org/a?b=1'],
+    ['<a href="{{ParentId}}">', 'details/4711', 'details/4711'],
+    ['<a href="{{ParentId}}">', 'x.html#a:b', 'x.html#a:b'],
+    ['<a href="notice.html?id={{ParentId}}">', 'javascript:1', 'notice.html?id=javascript:1'],
+  ])('in a link %s, %j gives href %j', (tag, value, href) => {
+    const { view } = bound([{ ParentId: value }], `${tag}x</a>`);
+    expect(view.rows()[0].querySelector('a')?.getAttribute('href')).toBe(href);
+  });
 
   it.each([
     ['an event handler', '<div onclick="go({{ParentId}})">x</div>'],
@@ -227,8 +225,19 @@ describe('values go in as text', () => {
     ['a tag name', '<h{{ParentId}}>x</h1>'],
     ['a script', '<div><script>var id = "{{ParentId}}";</script></div>'],
     ['a comment', '<div><!-- {{ParentId}} --></div>'],
+    ['a script link', '<a href="javascript:go({{ParentId}})">x</a>'],
+    ['a link scheme of two values', '<a href="{{ParentId}}{{Country}}">x</a>'],
   ])('refuses a placeholder in %s', (_, template) => {
     expect(() => bound([{ ParentId: 1 }], template)).toThrow(/ParentId/);
+  });
+
+  it('draws a refused bind once the template is mended', () => {
+    const data = [{ ParentId: 1 }];
+    const list = makeList();
+    const view = listView(list, NOTICE_FIELDS);
+    expect(() => view.bind(data, { template: '<p onclick="{{ParentId}}"></p>' })).toThrow();
+    view.bind(data, { template: '<p>{{ParentId}}</p>' });
+    expect(list.textContent).toBe('1');
   });
 
   it('lets an undeclared placeholder vanish wherever it stands', () => {
@@ -288,7 +297,7 @@ describe('an empty list', () => {
     expect(view.rows()).toEqual([]);
     expect(list.children).toHaveLength(1);
     const row = list.firstElementChild!;
-    expect(row.className).toBe('ui-list-row ui-list-empty ui-body-b');
+    expect([...row.classList].sort()).toEqual(['ui-body-b', 'ui-list-empty', 'ui-list-row']);
     expect(row.textContent).toBe('No items');
     expect(row.children).toHaveLength(0);
   });
