@@ -27,6 +27,34 @@ export function pageFragments(): Plugin {
   };
 }
 
+/**
+ * The entry page only forwards: its script is written into the page, so that forwarding costs
+ * no request of its own.
+ */
+export function inlineEntryScript(): Plugin {
+  return {
+    name: 'inline-entry-script',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      let html = String(page.source);
+      for (const [name, chunk] of Object.entries(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.name !== 'index') continue;
+        if (chunk.imports.length) this.error('the entry page script must not import chunks');
+        const tag = new RegExp(
+          `<script type="module" crossorigin src="[^"]*${name.replace(/[.]/g, '\\.')}"></script>`,
+        );
+        if (!tag.test(html)) this.error(`no script tag for ${name} in index.html`);
+        const code = chunk.code.replace(/<\/script/gi, '<\\/script');
+        html = html.replace(tag, () => `<script type="module">${code}</script>`);
+        delete bundle[name];
+      }
+      page.source = html;
+    },
+  };
+}
+
 export const DEV_SERVER_URL = 'http://127.0.0.1:8083';
 // The river information service's own server; a build for the phones talks to it.
 export const PRODUCTION_SERVER_URL = 'http://ris.bulris.bg:8083';
@@ -52,7 +80,7 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  plugins: [pageFragments()],
+  plugins: [pageFragments(), inlineEntryScript()],
   test: {
     environment: 'jsdom',
     include: ['test/**/*.test.ts'],

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { pages } from '../platform/pages';
 import { loadListModules } from '../platform/list-view';
+import { closeDatePicker } from '../platform/date-field';
 import { preloadOrder } from './pageFiles';
 import type { Brelmo } from './types';
 
@@ -92,6 +93,8 @@ function addCopy(header: Element | null, templateId: string): void {
 }
 
 export function onBackButton(): void {
+  // An open date picker is closed first, as any pop-up would be.
+  if (closeDatePicker()) return;
   const id = pages.activeId();
   if (id === 'main') platform.bridge.exitApp();
   else if (id !== undefined && BACK_TO_MAIN.has(id)) void pages.change('main', { reverse: true });
