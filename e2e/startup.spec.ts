@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 test.describe('start-up in the browser', () => {
-  test('the entry page forwards to the main screen with its buttons', async ({ page }) => {
+  test('without its interface texts the app shows its built-in ones', async ({ page }) => {
+    await page.route('**/resources/*.xml', (route) => route.fulfill({ status: 404 }));
     await page.goto('/index.html?lang=x&b=%41');
     await expect(page).toHaveURL(/\/pages\/main\.html\?lang=x&b=%41$/);
     await expect(page.locator('#main .main-logo img')).toBeVisible();
@@ -16,6 +17,18 @@ test.describe('start-up in the browser', () => {
       '!Ниво на водата',
     ]);
     await expect(page.locator('.ui-loader-background')).toBeHidden();
+  });
+
+  test('the entry page forwards to the English main screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/pages\/main\.html$/);
+    await expect(page.locator('#mainPageHeader h1')).toHaveText('Notices to skippers');
+    await expect(page.locator('#mainPageButtons a')).toHaveText([
+      'Fast search',
+      'Detailed search',
+      'Search by location',
+      'Water levels',
+    ]);
   });
 
   test('the entry page stays blank when asked to', async ({ page }) => {
