@@ -14,6 +14,8 @@ import { bindMainButtons, installMain } from './core/main';
 import { installLocale } from './core/locale';
 import { installSettings } from './core/settings';
 import { installMessageDialog } from './core/messageDialog';
+import { installNoticeDetails } from './notices/noticeDetails';
+import { installAdvancedSearch } from './notices/advancedSearch';
 
 pages.onSetup((d) => {
   d.corsSupported = true;
@@ -27,6 +29,8 @@ installStartup(brelmo);
 pages.onAll('pagebeforecreate', brelmo.onPageBeforeCreate);
 installSettings(brelmo);
 installMessageDialog(brelmo);
+installNoticeDetails(brelmo);
+installAdvancedSearch(brelmo);
 installMain(brelmo);
 installLocale(brelmo);
 

@@ -3,7 +3,7 @@ import type { PageFile } from '../platform/pages';
 /** Every page file of the app by name, with the id of the page it holds and its own code. */
 export const pageFiles: Record<string, PageFile> = {
   main: { id: 'main' },
-  advancedSearch: { id: 'advancedSearch' },
+  advancedSearch: { id: 'advancedSearch', code: () => import('../notices/advancedSearch.page') },
   quickSearch: { id: 'quickSearch' },
   settings: { id: 'settings', code: () => import('./settings.page') },
   nestedList: { id: 'nestedList' },

@@ -170,3 +170,8 @@ export function getBlocking(url: string): { status: number; responseText: string
   }
   return { status: xhr.status, responseText: xhr.status === 0 ? '' : (xhr.responseText ?? '') };
 }
+
+/** Reads a text as mark-up: element names match whatever their case, and broken mark-up still gives what it holds. */
+export function parseMarkup(text: string): Document {
+  return new DOMParser().parseFromString(text, 'text/html');
+}

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { bootApp, pageFile, settle } from '../helpers/bootApp';
 
 const allPages = {
-  advancedSearch: pageFile('advancedSearch'),
+  advancedSearch: readFileSync('src/notices/advancedSearch.html', 'utf8'),
   quickSearch: pageFile('quickSearch'),
   settings: readFileSync('src/core/settings.html', 'utf8'),
   nestedList: pageFile('nestedList'),

@@ -12,14 +12,43 @@ export const settle = () => new Promise((r) => setTimeout(r, 0));
  * Starts the main page's script afresh in this document, on a fake phone, with the page
  * files the test gives (any other page file fails to load).
  */
+type BlockingReply = { status: number; responseText: string };
+
+/** Blocking GETs (the location catalogue) answered from memory. */
+function blockingXhr(files: Record<string, BlockingReply>) {
+  return class {
+    status = 0;
+    responseText = '';
+    private url = '';
+    open(_method: string, url: string) {
+      this.url = url;
+    }
+    send() {
+      Object.assign(this, files[this.url] ?? { status: 404, responseText: '<h1>Not Found</h1>' });
+    }
+  };
+}
+
 export async function bootApp(
   options: {
     platform?: string | (() => string);
     pageFiles?: Record<string, string>;
     stored?: Record<string, string>;
     files?: Record<string, string>;
+    /** Files for blocking GETs by address; the shipped catalogue unless replaced. */
+    blocking?: Record<string, BlockingReply>;
   } = {},
 ) {
+  vi.stubGlobal(
+    'XMLHttpRequest',
+    blockingXhr({
+      'RiverHms.xml': {
+        status: 200,
+        responseText: readFileSync('public/pages/RiverHms.xml', 'utf8'),
+      },
+      ...options.blocking,
+    }),
+  );
   previous?.resetForTests();
   vi.resetModules();
   const html = readFileSync('pages/main.html', 'utf8');

@@ -1,0 +1,186 @@
+/**
+ * The location catalogue that ships with the app (countries, their waterways and the named
+ * places along them) and the four lists of the search screen built from it.
+ */
+import { getBlocking, parseMarkup } from '../platform/http';
+import type { Brelmo } from '../core/types';
+import type { AdvancedSearchController } from './advancedSearch';
+import { choose, chooseValue, input, list, selectedText, setText } from './searchFields';
+
+export const CATALOGUE_FILE = 'RiverHms.xml';
+
+/**
+ * Read as markup rather than as strict XML: element names then match whatever their case,
+ * and a file that is not well-formed still gives what it holds.
+ */
+function parseCatalogue(text: string): Document {
+  return parseMarkup(text);
+}
+
+// In a markup tree, names are matched without regard to case.
+const all = (el: Element | Document, name: string): Element[] =>
+  Array.from(el.getElementsByTagName(name));
+const textOf = (el: Element | Document | undefined, name: string): string | undefined => {
+  const found = el?.getElementsByTagName(name)[0];
+  return found ? (found.textContent ?? '').trim() : undefined;
+};
+
+/** The Name of the first of `kind` (CountryName, WaterwayName, ...) in the language. */
+function nameIn(el: Element, kind: string, language: string): string | undefined {
+  const entry = all(el, kind).find((n) => textOf(n, 'Lang')?.toUpperCase() === language);
+  return entry ? (textOf(entry, 'Name') ?? '') : undefined;
+}
+
+/** Waterways and places are named in Bulgarian and English only. */
+const namingLanguage = (code: string): string => (code === 'BG' ? 'BG' : 'EN');
+
+/** Hectometres as the km text that the lists, the km fields and the search carry: 3745 → 374.5. */
+export function kmOfHm(hm: string): string | undefined {
+  const text = hm.trim();
+  if (!/^\d+$/.test(text)) return undefined;
+  return String(Number(text) / 10);
+}
+
+function addOption(select: HTMLSelectElement, value: string, text: string): void {
+  const option = select.ownerDocument.createElement('option');
+  option.value = value;
+  option.text = text;
+  select.add(option);
+}
+
+export function installCatalogue(app: Brelmo, search: AdvancedSearchController): void {
+  const languageCode = (): string => (app.config.language?.value ?? '').toUpperCase();
+
+  const countries = (): Element[] => (search.xml ? all(search.xml, 'Country') : []);
+
+  const chosenCountry = (): Element | undefined => {
+    const code = list('Country')?.value ?? '';
+    return countries().find((c) => textOf(c, 'CountryCode') === code);
+  };
+
+  search.loadXMLDoc = (name) => getBlocking(name);
+
+  search.loadCatalogue = () => {
+    search.doc = search.loadXMLDoc(CATALOGUE_FILE);
+    search.xml = parseCatalogue(search.doc.responseText);
+    search.getCountryList();
+    search.getWaterWayList();
+    search.getLocations();
+  };
+
+  search.getCountryList = () => {
+    const select = list('Country');
+    if (!select) return;
+    select.replaceChildren();
+    const language = languageCode();
+    for (const country of countries()) {
+      const code = textOf(country, 'CountryCode') ?? '';
+      // A country without a name in the language shows its English name, else its code.
+      const name = nameIn(country, 'CountryName', language) ?? nameIn(country, 'CountryName', 'EN');
+      addOption(select, code, name ?? code);
+    }
+    choose(select, 0);
+  };
+
+  search.getWaterWayList = () => {
+    const select = list('WaterWay');
+    if (!select) return;
+    select.replaceChildren();
+    const country = chosenCountry();
+    const language = namingLanguage(languageCode());
+    for (const waterway of country ? all(country, 'Waterway') : []) {
+      const section = textOf(waterway, 'WaterwaySection') ?? '';
+      for (const entry of all(waterway, 'WaterwayName')) {
+        if (textOf(entry, 'Lang')?.toUpperCase() !== language) continue;
+        addOption(select, section, textOf(entry, 'Name') ?? '');
+      }
+    }
+    choose(select, 0);
+  };
+
+  search.getLocations = () => {
+    const from = list('WaterWayFrom');
+    const to = list('WaterWayTo');
+    from?.replaceChildren();
+    to?.replaceChildren();
+    const country = chosenCountry();
+    const waterwaySelect = list('WaterWay');
+    const shownName =
+      waterwaySelect && waterwaySelect.selectedIndex >= 0
+        ? selectedText(waterwaySelect)
+        : undefined;
+    const language = namingLanguage(languageCode());
+    // The waterway is found by the name it shows, in whichever language that name is.
+    const counting = (country ? all(country, 'Waterway') : []).filter(
+      (w) =>
+        shownName !== undefined &&
+        all(w, 'WaterwayName').some((n) => textOf(n, 'Name') === shownName),
+    );
+    for (const waterway of counting) {
+      for (const place of all(waterway, 'Location')) {
+        const name = nameIn(place, 'LocationName', language);
+        const km = kmOfHm(textOf(place, 'Hm') ?? '');
+        // A place without a name here, or without a readable position, is not offered.
+        if (name === undefined || km === undefined) continue;
+        if (from) addOption(from, km, name);
+        if (to) addOption(to, km, name);
+      }
+    }
+    if (from) choose(from, 0);
+    if (to) choose(to, to.options.length - 1);
+    const kmFrom = input('KmFrom');
+    const kmTo = input('KmTo');
+    if (kmFrom) kmFrom.value = from?.value ?? '';
+    if (kmTo) kmTo.value = to?.value ?? '';
+  };
+
+  search.chooseWaterwayNamed = (name) => {
+    const wanted = name.trim().toLowerCase();
+    const country = chosenCountry();
+    const waterway = (country ? all(country, 'Waterway') : []).find((w) =>
+      all(w, 'WaterwayName').some((n) => (textOf(n, 'Name') ?? '').toLowerCase() === wanted),
+    );
+    const select = list('WaterWay');
+    if (waterway && select) chooseValue(select, textOf(waterway, 'WaterwaySection') ?? '');
+  };
+
+  // --- change handlers --------------------------------------------------------------------
+
+  search.onCountryChange = () => {
+    setText('CountryReadOnly', selectedText(list('Country')));
+    list('WaterWay')?.replaceChildren();
+    search.getWaterWayList();
+    search.getLocations();
+  };
+
+  search.onWaterWayChange = () => {
+    setText('WaterWayReadOnly', selectedText(list('WaterWay')));
+    list('WaterWayFrom')?.replaceChildren();
+    list('WaterWayTo')?.replaceChildren();
+    search.getLocations();
+  };
+
+  const placeChosen = (listId: string, labelId: string, kmId: string) => () => {
+    const select = list(listId);
+    setText(labelId, selectedText(select));
+    const km = input(kmId);
+    if (km && select) km.value = select.value;
+  };
+  search.onWaterWayFromChange = placeChosen('WaterWayFrom', 'WaterWayFromReadOnly', 'KmFrom');
+  search.onWaterWayToChange = placeChosen('WaterWayTo', 'WaterWayToReadOnly', 'KmTo');
+
+  /**
+   * A typed km that names a place chooses it; any other km gives way to the list's first
+   * place (also in the to-list). The comparison is of texts: "495.0" is not "495".
+   */
+  const kmRule = (listId: string, kmId: string) => () => {
+    const select = list(listId);
+    const km = input(kmId);
+    if (!select || !km) return;
+    const index = Array.from(select.options).findIndex((o) => o.value === km.value);
+    choose(select, index >= 0 ? index : 0);
+    km.value = select.value;
+  };
+  search.onKmFromChange = kmRule('WaterWayFrom', 'KmFrom');
+  search.onKmToChange = kmRule('WaterWayTo', 'KmTo');
+}

@@ -1,0 +1,142 @@
+/**
+ * The search by location: the phone's position and the chosen radius are sent to the server,
+ * whose answer picks the country and the km range on the search screen.
+ */
+import { platform } from '../platform';
+import type { PositionError } from '../platform/bridge/types';
+import { pages } from '../platform/pages';
+import type { Brelmo } from '../core/types';
+import type { AdvancedSearchController } from './advancedSearch';
+import {
+  choose,
+  input,
+  list,
+  noResultText,
+  READ_ONLY_LABELS,
+  selectedText,
+  setText,
+  setValue,
+} from './searchFields';
+
+/** The slider's value when the page is loaded. */
+const DEFAULT_RADIUS = '60';
+
+/** What the server answers for a position. */
+export interface LocationParams {
+  CountryCode?: string | null;
+  WaterWay?: string | null;
+  KMFrom?: number;
+  KMTo?: number;
+}
+
+/** A km of the answer or of a list option as a number; NaN when it holds none. */
+function km(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** The address of the position lookup. The numbers are written as they are, not encoded. */
+export function locationParamsUrl(
+  serverUrl: string,
+  latitude: number,
+  longitude: number,
+  radius: string,
+): string {
+  return (
+    `${serverUrl}/Mobile/GetLocationParams?latitude=${String(latitude)}` +
+    `&longitude=${String(longitude)}&KmRadius=${radius}`
+  );
+}
+
+export function installLocationSearch(app: Brelmo, search: AdvancedSearchController): void {
+  const noPlaceFound = () => {
+    const text = noResultText(app);
+    for (const id of READ_ONLY_LABELS) setText(id, text);
+    setValue('KmFrom', '');
+    setValue('KmTo', '');
+  };
+
+  search.askPosition = () =>
+    platform.bridge.getCurrentPosition(search.onGeoLocationSuccess, search.onGeoLocationError);
+
+  search.onRadiusRelease = () => {
+    pages.showLoading();
+    try {
+      search.askPosition();
+    } catch {
+      // No position service to ask: nothing to report.
+      pages.hideLoading();
+    }
+  };
+
+  search.onGeoLocationSuccess = (position) => {
+    const { latitude, longitude } = position.coords;
+    setValue('latitude', String(latitude));
+    setValue('longitude', String(longitude));
+    const radius = input('KmRadius')?.value || DEFAULT_RADIUS;
+    const url = locationParamsUrl(app.config.serverUrl ?? '', latitude, longitude, radius);
+    const { communicator } = app;
+    void communicator
+      .ajaxCall({ url, type: 'GET' })
+      .then(search.currentPostionResult, communicator.onFailedAjax)
+      .catch(communicator.logError)
+      .then(() => pages.hideLoading());
+  };
+
+  search.currentPostionResult = (answer) => {
+    pages.hideLoading();
+    // Anything but a record (no body, a number, a bare text) counts as no place found.
+    const params: LocationParams =
+      typeof answer === 'object' && answer !== null ? (answer as LocationParams) : {};
+    const code = params.CountryCode;
+    if (code === undefined || code === null || code === '') {
+      noPlaceFound();
+      return;
+    }
+
+    const country = list('Country');
+    if (country) {
+      const index = Array.from(country.options).findIndex((o) => o.value === String(code));
+      if (index >= 0) {
+        choose(country, index);
+        // The lists follow the answer, so that the km walks below run over its waterway's places.
+        search.getWaterWayList();
+        search.chooseWaterwayNamed(String(params.WaterWay ?? ''));
+        search.getLocations();
+      }
+    }
+    setText('CountryReadOnly', selectedText(country));
+    const waterway = params.WaterWay;
+    setText(
+      'WaterWayReadOnly',
+      waterway === undefined || waterway === null ? '' : String(waterway),
+    );
+
+    // The last place at or below the start, in list order.
+    const from = list('WaterWayFrom');
+    const kmFrom = km(params.KMFrom);
+    Array.from(from?.options ?? []).forEach((option, index) => {
+      if (from && km(option.value) <= kmFrom) {
+        choose(from, index);
+        setValue('KmFrom', option.value);
+      }
+    });
+    setText('WaterWayFromReadOnly', selectedText(from));
+
+    // The first place at or above the end.
+    const to = list('WaterWayTo');
+    const kmTo = km(params.KMTo);
+    const index = Array.from(to?.options ?? []).findIndex((o) => km(o.value) >= kmTo);
+    if (to && index >= 0) {
+      choose(to, index);
+      setValue('KmTo', to.value);
+    }
+    setText('WaterWayToReadOnly', selectedText(to));
+  };
+
+  search.onGeoLocationError = (error: PositionError) => {
+    pages.hideLoading();
+    app.communicator.showTextDialog(String(error?.code), String(error?.message ?? ''));
+  };
+}

@@ -1,0 +1,93 @@
+/** The search screen's four date fields: their set-up, the default validity window, kept dates. */
+import { dateField, formatDate } from '../platform/date-field';
+import type { Brelmo } from '../core/types';
+import type { AdvancedSearchController } from './advancedSearch';
+import { input, keptSearch } from './searchFields';
+
+/** The English settings, used for any text that the interface texts do not give. */
+const FALLBACK = {
+  DateFormat: '%m/%d/%Y',
+  HeaderFormat: '%m/%d/%Y',
+  DateFieldOrder: 'm,d,y',
+  DateButtonLabel: 'Set Date',
+  ClearButton: 'Clear',
+};
+type DateSetting = keyof typeof FALLBACK;
+
+export const DATE_FIELDS = ['FromValidity', 'ToValidity', 'IssueFrom', 'IssueTo'] as const;
+export type DateFieldId = (typeof DATE_FIELDS)[number];
+
+/** The date field of one of the four inputs; undefined while the page is not loaded. */
+export function searchDateField(id: DateFieldId) {
+  const el = input(id);
+  return el ? dateField(el) : undefined;
+}
+
+/** The same day one month later; a day the next month lacks rolls over (31 Jan → 3 Mar). */
+export function monthAhead(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth() + 1, day.getDate());
+}
+
+export function installSearchDates(app: Brelmo, search: AdvancedSearchController): void {
+  // The format the fields were last set up with: kept dates are written in it, so that the
+  // fields can read them back also after the interface language has changed.
+  let fieldFormat: string | undefined;
+
+  const setting = (key: DateSetting): string =>
+    app.locale?.getLocalizedResource(key) || FALLBACK[key];
+
+  search.changeDateToFormatedDate = (date, format) => formatDate(date, format);
+
+  search.ChangeDateFormat = (displayFormat, headerFormat, fieldOrderText, setLabel, clearLabel) => {
+    for (const id of ['ToValidity', 'FromValidity', 'IssueTo', 'IssueFrom'] as const) {
+      searchDateField(id)?.clear();
+    }
+    const fieldOrder = Array.from(fieldOrderText.replace(/,/g, '')).slice(0, 3);
+    const options = { displayFormat, headerFormat, fieldOrder, setLabel };
+    searchDateField('ToValidity')?.setup(options);
+    searchDateField('FromValidity')?.setup(options);
+    searchDateField('IssueTo')?.setup({ ...options, clearLabel });
+    searchDateField('IssueFrom')?.setup({ ...options, clearLabel });
+    fieldFormat = displayFormat;
+
+    const today = new Date();
+    searchDateField('FromValidity')?.setText(search.changeDateToFormatedDate(today, displayFormat));
+    searchDateField('ToValidity')?.setText(
+      search.changeDateToFormatedDate(monthAhead(today), displayFormat),
+    );
+  };
+
+  search.getDateParams = () =>
+    search.ChangeDateFormat(
+      setting('DateFormat'),
+      setting('HeaderFormat'),
+      setting('DateFieldOrder'),
+      setting('DateButtonLabel'),
+      setting('ClearButton'),
+    );
+
+  /** Shows a kept date (ISO text of an instant) as its local day; empty text empties the field. */
+  const showKept = (id: DateFieldId, kept: string, format: string) => {
+    const date = kept === '' ? undefined : new Date(kept);
+    const valid = date && !Number.isNaN(date.getTime());
+    searchDateField(id)?.setText(valid ? search.changeDateToFormatedDate(date, format) : '');
+  };
+
+  search.showKeptDates = () => {
+    const kept = keptSearch(app);
+    const validTo = kept?.validTo ?? '';
+    if (validTo === '') {
+      search.getDateParams();
+      return;
+    }
+    const format = fieldFormat ?? setting('DateFormat');
+    showKept('ToValidity', validTo, format);
+    // The validity fields have no clear button, so an empty kept start is shown as it was sent.
+    showKept('FromValidity', kept?.validFrom ?? '', format);
+    if (kept?.issueTo) showKept('IssueTo', kept.issueTo, format);
+    if (kept?.issueFrom) showKept('IssueFrom', kept.issueFrom, format);
+  };
+
+  /** The field's date as the 24-character UTC text that the search sends; '' without a date. */
+  search.dateText = (id) => searchDateField(id)?.getDate()?.toISOString() ?? '';
+}

@@ -1,0 +1,66 @@
+/** Small helpers over the search screen's controls, shared by its modules. */
+import { pages, selectMenu } from '../platform/pages';
+import type { Brelmo } from '../core/types';
+import type { SearchParameters } from './types';
+
+/** Shown when the interface texts give none: the app then runs on its built-in texts. */
+const NO_RESULT_FALLBACK = 'There is no data.';
+
+/** A control of the search screen; null while its page is not in the document. */
+export function field<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return pages.find(id) as T | null;
+}
+
+export const list = (id: string) => field<HTMLSelectElement>(id);
+export const input = (id: string) => field<HTMLInputElement>(id);
+
+/** Chooses the option at `index` (-1: none) and makes the drawn list show its text. */
+export function choose(select: HTMLSelectElement, index: number): void {
+  select.selectedIndex = index;
+  selectMenu(select).refresh();
+}
+
+/** Chooses the first option with this value; false (and nothing changed) when there is none. */
+export function chooseValue(select: HTMLSelectElement, value: string): boolean {
+  const index = Array.from(select.options).findIndex((o) => o.value === value);
+  if (index < 0) return false;
+  choose(select, index);
+  return true;
+}
+
+export function selectedText(select: HTMLSelectElement | null): string {
+  const option = select && select.selectedIndex >= 0 ? select.options[select.selectedIndex] : null;
+  return option ? option.text : '';
+}
+
+/** Runs the element's change handlers as if the user had changed it. */
+export function announceChange(el: HTMLElement | null): void {
+  el?.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+export function setText(id: string, text: string): void {
+  const el = field(id);
+  if (el) el.textContent = text;
+}
+
+export function setValue(id: string, value: string): void {
+  const el = input(id);
+  if (el) el.value = value;
+}
+
+/** The text of "NO_SEARCH_RESULT" in the interface language. */
+export function noResultText(app: Brelmo): string {
+  return app.locale?.getLocalizedResource('NO_SEARCH_RESULT') || NO_RESULT_FALLBACK;
+}
+
+export const READ_ONLY_LABELS = [
+  'CountryReadOnly',
+  'WaterWayReadOnly',
+  'WaterWayFromReadOnly',
+  'WaterWayToReadOnly',
+];
+
+/** The search parameters kept for the run (held by the details screen's controller). */
+export function keptSearch(app: Brelmo): Partial<SearchParameters> | undefined {
+  return app.ui.noticeDetails as Partial<SearchParameters> | undefined;
+}

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { noticeTemplate } from '../../src/notices/types';
+import { settleAll, startSearch } from './searchScreen';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the search screen', () => {
+  it('is made once, before its page, with no mode and one empty notice', async () => {
+    const s = await startSearch();
+    const { installAdvancedSearch } = await import('../../src/notices/advancedSearch');
+    installAdvancedSearch(s.brelmo);
+    expect(s.brelmo.ui.advancedSearch).toBe(s.search);
+    expect(s.search.searchTypes).toEqual({
+      advancedSearch: 'advancedSearch',
+      detailedSearch: 'detailedSearch',
+    });
+    expect(s.search.searchType).toBe('');
+    expect(s.search.dataSet).toEqual([noticeTemplate()]);
+    expect(s.search.doc?.status).toBe(200);
+    expect(s.search.xml?.getElementsByTagName('Country')).toHaveLength(3);
+  });
+
+  it('reads its texts in English and finds every key of its page', async () => {
+    const s = await startSearch();
+    await s.open();
+    expect(s.find('ttlDetailedSerach').textContent).toBe('Detailed search');
+    expect(s.find('ttlLocationSearch').textContent).toBe('Search by location');
+    expect(s.find('KmFrom').placeholder).toBe('КМ from');
+    expect(s.find('IssueTo').title).toBe('Issue То');
+    expect(s.find('Search').textContent).toBe('Search');
+    expect(s.find('Search').querySelector('.ui-icon-search')).not.toBeNull();
+    expect(s.phone.logs.filter((line) => line.includes('Липсва ресурс'))).toEqual([]);
+  });
+
+  it('a tap before its page has arrived sets the mode and asks for the position', async () => {
+    let thrown: unknown = 'nothing';
+    const s = await startSearch({
+      beforeReady: (search) => {
+        try {
+          search.setLocationSearchMode();
+          thrown = undefined;
+        } catch (error) {
+          thrown = error;
+        }
+      },
+    });
+    expect(thrown).toBeUndefined();
+    expect(s.search.searchType).toBe('detailedSearch');
+    expect(s.phone.bridge.getCurrentPosition).toHaveBeenCalledTimes(1);
+
+    await s.pages.change('advancedSearch');
+    await settleAll();
+    expect(s.shown('fastSearchRadiusData') && s.shown('CountryReadOnly')).toBe(true);
+    expect(s.shown('Country')).toBe(false);
+    expect(s.find('CountryReadOnly').textContent).toBe('There is no data.');
+    expect(s.find('KmFrom').readOnly).toBe(true);
+  });
+});
