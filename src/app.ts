@@ -3,6 +3,7 @@
 // only after the main screen has been created and its buttons bound.
 import './platform/pages/pages.css';
 import './platform/pages/widgets.css';
+import './notices/nestedList.css';
 import './core/brelmo.common.css';
 
 import { onDocumentReady, platform } from './platform';
@@ -16,6 +17,7 @@ import { installSettings } from './core/settings';
 import { installMessageDialog } from './core/messageDialog';
 import { installNoticeDetails } from './notices/noticeDetails';
 import { installAdvancedSearch } from './notices/advancedSearch';
+import { installListSettings } from './notices/listSettings';
 
 pages.onSetup((d) => {
   d.corsSupported = true;
@@ -31,6 +33,7 @@ installSettings(brelmo);
 installMessageDialog(brelmo);
 installNoticeDetails(brelmo);
 installAdvancedSearch(brelmo);
+installListSettings(brelmo);
 installMain(brelmo);
 installLocale(brelmo);
 

@@ -6,7 +6,7 @@ export const pageFiles: Record<string, PageFile> = {
   advancedSearch: { id: 'advancedSearch', code: () => import('../notices/advancedSearch.page') },
   quickSearch: { id: 'quickSearch' },
   settings: { id: 'settings', code: () => import('./settings.page') },
-  nestedList: { id: 'nestedList' },
+  nestedList: { id: 'nestedList', code: () => import('../notices/nestedList.page') },
   noticeDetails: { id: 'noticeDetails' },
   oldList: { id: 'oldList' },
   waterLevels: { id: 'waterLevelsPage' },

@@ -1,7 +1,7 @@
 /** Boots the app with the real search screen, its catalogue and a fake server. */
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
-import { bootApp, pageFile, settle } from '../helpers/bootApp';
+import { bootApp, settle } from '../helpers/bootApp';
 import { SLIDE_STOP } from '../../src/platform/pages/widgets';
 import type { AdvancedSearchController } from '../../src/notices/advancedSearch';
 import type { NoticeDetailsController } from '../../src/notices/noticeDetails';
@@ -43,7 +43,7 @@ export async function startSearch(
     pageFiles: {
       advancedSearch: file('src/notices/advancedSearch.html'),
       messageDialog: file('src/core/messageDialog.html'),
-      nestedList: pageFile('nestedList'),
+      nestedList: file('src/notices/nestedList.html'),
     },
   });
 

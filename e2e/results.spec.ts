@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { Brelmo } from '../src/core/types';
+
+type AppWindow = Window & { brelmo: Brelmo };
+
+const SEARCH_ACTION = '/Mobile/AdvancedSearchResults';
+
+/**
+ * Runs the default search of the detailed search screen through the app object and opens the
+ * result list as the search's own answer step does. Gives the number of notices found, or
+ * the reason the result list cannot be reached in this build.
+ */
+async function searchAndOpen(page: Page): Promise<number | string> {
+  await page.goto('/');
+  await expect(page.locator('#mainPageButtons')).toBeVisible();
+  return page.evaluate(async (action) => {
+    const { brelmo } = window as unknown as AppWindow;
+    const settings = brelmo.ui.listSettings as { resetFilter(): void } | undefined;
+    const search = brelmo.ui.advancedSearch as
+      { dataSet: unknown[]; res?(answer: unknown): void } | undefined;
+    if (!settings) return 'the result list controller is not installed';
+    if (typeof search?.res !== 'function') return 'the search screen has no answer step (res)';
+    const today = new Date();
+    const inAMonth = new Date(today);
+    inAMonth.setMonth(today.getMonth() + 1);
+    const kept = {
+      countryCode: 'BG',
+      riverKmFrom: '374.5',
+      riverKmTo: '846',
+      waterWay: '00001',
+      validFrom: today.toISOString(),
+      validTo: inAMonth.toISOString(),
+      issueFrom: '',
+      issueTo: '',
+    };
+    // As the search button does: filters reset, parameters kept for the per-type fetches.
+    settings.resetFilter();
+    Object.assign(brelmo.ui.noticeDetails ?? {}, kept);
+    const answer = await brelmo.communicator.ajaxCall({
+      url: `${brelmo.config.serverUrl}${action}`,
+      type: 'POST',
+      data: { ...kept, langCode: 'EN', checkFTM: true },
+    });
+    search.res(answer);
+    return Array.isArray(answer) ? answer.length : 0;
+  }, SEARCH_ACTION);
+}
+
+test.describe('result list', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('shows the search’s notices and fetches a further type once, on top', async ({
+    page,
+  }, testInfo) => {
+    const found = await searchAndOpen(page);
+    test.skip(typeof found === 'string', `Result list not reachable: ${found}`);
+    expect(found).toBeGreaterThan(2);
+
+    const list = page.locator('#listViewNotices');
+    const items = list.locator('.ui-list-row:not(.hide-data) > [data-notice]');
+    await expect(page.locator('#nestedList')).toBeVisible();
+    await expect(items).toHaveCount(found as number);
+    await expect(list.locator('[data-notice]:not([data-notice="FTM"])')).toHaveCount(0);
+    // Traffic notices in their grey, the date box black with white text.
+    await expect(items.first()).toHaveCSS('background-color', 'rgb(238, 238, 238)');
+    await expect(items.first().locator('.notice-date')).toHaveCSS(
+      'background-color',
+      'rgb(0, 0, 0)',
+    );
+    await expect(items.first().locator('.notice-date')).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+    // The header stays on top of the list, which starts right below it.
+    const header = await page.locator('#nestedList > [data-role="header"]').boundingBox();
+    const firstRow = await list.locator('.ui-list-row').first().boundingBox();
+    expect(header!.y).toBe(0);
+    expect(firstRow!.y).toBeGreaterThanOrEqual(header!.y + header!.height);
+
+    const water = page.locator('.filter-buttons [data-notice="WRM"]');
+    await expect(water).toHaveText('Water');
+    await expect(water).toHaveClass(/\bup\b/);
+    await page.screenshot({ path: testInfo.outputPath('results-ftm.png') });
+
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(SEARCH_ACTION)) requests.push(r.postData() ?? '');
+    });
+
+    await water.click();
+    await expect(water).not.toHaveClass(/\bup\b/);
+    await expect(page.locator('.ui-loader')).toBeHidden();
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toContain('countryCode=BG');
+    expect(requests[0]).toContain('checkWRM=true');
+    expect(requests[0]).not.toContain('checkFTM');
+    const wrm = list.locator('[data-notice="WRM"]');
+    const wrmCount = await wrm.count();
+    expect(wrmCount).toBeGreaterThan(0);
+    // The water notices stand above every traffic notice.
+    const types = await list
+      .locator('.ui-list-row > [data-notice]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-notice')));
+    expect(types).toEqual([...Array(wrmCount).fill('WRM'), ...Array(found).fill('FTM')]);
+    await expect(wrm.first()).toHaveCSS('background-color', 'rgb(43, 168, 224)');
+    await expect(wrm.first()).toBeInViewport();
+    await page.screenshot({ path: testInfo.outputPath('results-wrm.png') });
+
+    await water.click();
+    await expect(water).toHaveClass(/\bup\b/);
+    await expect(wrm.first()).toBeHidden();
+    await expect(items).toHaveCount(found as number);
+    expect(requests).toHaveLength(1);
+
+    // The header stays at the top while the list scrolls.
+    await page.mouse.wheel(0, 600);
+    await expect
+      .poll(async () => (await page.locator('.filter-buttons').boundingBox())!.y)
+      .toBeLessThan(120);
+  });
+});
