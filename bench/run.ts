@@ -1,6 +1,8 @@
 // Start-up benchmark (npm run bench): how long the built app takes to show the main screen's
 // buttons in Chromium with the CPU slowed four times, against a page that shows the same screen
 // with no script at all (bench/floor.html), and how much script and style it loads first.
+// Then, in the same browser, the result list: binding it to 5,000 notices and toggling one
+// message type's filter, each against the same DOM work done by hand in the same page.
 import { chromium, type Browser, type Request } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -11,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
 import { createApp, DEFAULT_ROOT } from '../server/app';
 import { resolveFile } from '../server/static';
+import { serverNotices } from '../server/fixtures/notices';
 
 const CPU_SLOWDOWN = 4;
 const BUTTONS = '#mainPageButtons a';
@@ -149,6 +152,128 @@ async function loadOnce(
   }
 }
 
+// --- result list -------------------------------------------------------------------------
+
+const LIST_NOTICES = 5000;
+// Each run draws 5,000 rows twice with the CPU slowed; five give a steady median.
+const LIST_RUNS_MAX = 5;
+
+/** One figure of the result list: the app's median and the floor's, in ms. */
+interface ListFigure {
+  name: string;
+  app: number;
+  floor: number;
+}
+
+/**
+ * Page source (see WATCH_BUTTONS for why a string): defines the measuring function in the
+ * running app. Every sample is the synchronous work, then one animation frame in which the
+ * layout is forced, so that style and layout are counted, not only the script. The floor of
+ * the bind inserts the very mark-up that the app's list ended with through one innerHTML;
+ * the floor of the toggle flips one class on the same rows, found beforehand.
+ */
+const MEASURE_LIST = `window.__benchResultList = async (sample, count, runs) => {
+  const app = window.brelmo;
+  const settings = app.ui.listSettings;
+  const search = app.ui.advancedSearch;
+  if (!settings || !search || typeof search.res !== 'function') {
+    return 'the result list is not wired into the app';
+  }
+  const make = () => Array.from({ length: count }, (_, i) => ({
+    ...sample[i % sample.length], ID: 1e6 + i, ParentId: 1e6 + i, OldNotices: [],
+  }));
+  const frame = (el) => new Promise((done) => requestAnimationFrame(() => {
+    void el.offsetHeight;
+    done(performance.now());
+  }));
+  const page = document.getElementById('nestedList');
+  settings.resetFilter();
+  search.res(make());
+  const started = performance.now();
+  while (!page || !page.classList.contains('ui-page-active') || page.classList.contains('in')) {
+    if (performance.now() - started > 30000) return 'the result list did not show';
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  await new Promise((done) => setTimeout(done, 100));
+  const list = document.getElementById('listViewNotices');
+  const water = page.querySelector('.filter-buttons [data-notice="WRM"]');
+  const times = { bindApp: [], bindFloor: [], toggleApp: [], toggleFloor: [] };
+  const timed = async (into, work) => {
+    await frame(list);
+    const start = performance.now();
+    work();
+    into.push((await frame(list)) - start);
+  };
+  for (let run = 0; run < runs; run++) {
+    // Both binds start from an empty list, so that each measures drawing the rows alone.
+    search.dataSet = [];
+    settings.beforeShow();
+    search.dataSet = make();
+    await timed(times.bindApp, () => settings.beforeShow());
+    const markup = list.innerHTML;
+    // The water notices as fetched and shown; each tap on the button hides or shows them.
+    settings.filterTypesDownloaded.wrm = 1;
+    settings.filter.wrm = 0;
+    settings.filterCheck();
+    await timed(times.toggleApp, () => water.click());
+    await timed(times.toggleApp, () => water.click());
+    const rows = Array.from(list.children).filter(
+      (row) => row.firstElementChild && row.firstElementChild.getAttribute('data-notice') === 'WRM',
+    );
+    if (!rows.length) return 'no water notices in the list';
+    await timed(times.toggleFloor, () => { for (const row of rows) row.classList.add('hide-data'); });
+    await timed(times.toggleFloor, () => { for (const row of rows) row.classList.remove('hide-data'); });
+    search.dataSet = [];
+    settings.beforeShow();
+    await timed(times.bindFloor, () => { list.innerHTML = markup; });
+  }
+  return times;
+};`;
+
+type ListTimes = Record<'bindApp' | 'bindFloor' | 'toggleApp' | 'toggleFloor', number[]>;
+
+/** The result list's figures, or why they could not be taken. */
+async function measureResultList(
+  browser: Browser,
+  base: string,
+  runs: number,
+  timeoutMs: number,
+): Promise<ListFigure[] | string> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${base}/index.html`);
+    await page.locator(BUTTONS).first().waitFor({ timeout: timeoutMs });
+    await page.locator('#listViewNotices').waitFor({ state: 'attached', timeout: timeoutMs });
+    await page.evaluate(MEASURE_LIST);
+    const sample = serverNotices.current.map((entry) => entry.notice);
+    await page.evaluate(`window.__benchSample = ${JSON.stringify(sample)}`);
+    const times = (await page.evaluate(
+      `window.__benchResultList(window.__benchSample, ${LIST_NOTICES}, ${runs})`,
+    )) as ListTimes | string;
+    if (typeof times === 'string') return times;
+    const per = LIST_NOTICES.toLocaleString('en');
+    return [
+      {
+        name: `bind the list to ${per} notices (median)`,
+        app: median(times.bindApp),
+        floor: median(times.bindFloor),
+      },
+      {
+        name: `toggle one type's filter over them (median)`,
+        app: median(times.toggleApp),
+        floor: median(times.toggleFloor),
+      },
+    ];
+  } catch (error) {
+    return (error as Error).message.split('\n')[0];
+  } finally {
+    await context.close();
+  }
+}
+
 const format = (value: number, unit: Figure['unit']) =>
   unit === 'ms' ? `${Math.round(value)} ms` : `${(value / 1024).toFixed(1)} KiB`;
 
@@ -231,6 +356,32 @@ async function main(): Promise<void> {
         );
       }
     }
+
+    const listRuns = Math.min(runs, LIST_RUNS_MAX);
+    const listFigures = await measureResultList(browser, base, listRuns, timeoutMs);
+    console.log(
+      `\nResult list in the running app, 360×640, CPU slowed ${CPU_SLOWDOWN}×, ${listRuns} runs ` +
+        '(each: the work, then one animation frame with the layout forced)\n',
+    );
+    if (typeof listFigures === 'string') {
+      console.log(`skipped: ${listFigures}`);
+    } else {
+      console.log(
+        table([
+          ['', 'app', 'floor', 'app / floor'],
+          ...listFigures.map((f) => [
+            f.name,
+            `${f.app.toFixed(1)} ms`,
+            `${f.floor.toFixed(1)} ms`,
+            f.floor > 0 ? (f.app / f.floor).toFixed(2) : '–',
+          ]),
+        ]),
+      );
+      console.log(
+        "\nfloor: the same rows' final mark-up put in with one innerHTML; one class flipped on " +
+          'the same rows',
+      );
+    }
     if (values.json) {
       const out = Object.fromEntries(
         results.map(({ figure, values: v }) => [
@@ -238,6 +389,9 @@ async function main(): Promise<void> {
           Object.fromEntries(targets.map((t, i) => [t.name, v[i]])),
         ]),
       );
+      if (typeof listFigures !== 'string') {
+        for (const f of listFigures) out[f.name] = { app: f.app, floor: f.floor };
+      }
       console.log(JSON.stringify(out, null, 2));
     }
   } finally {

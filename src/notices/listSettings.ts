@@ -208,15 +208,22 @@ function createController(app: Brelmo): ListSettingsController {
       // An item of any other type is never hidden: no filter stands for it.
       if (!key || !list) return;
       const hide = controller.filter[key] === 1;
-      for (let row = list.firstElementChild; row; row = row.nextElementSibling) {
-        if (row.firstElementChild?.getAttribute('data-notice') === type) {
-          row.classList.toggle('hide-data', hide);
+      listView(list).update(() => {
+        for (let row = list.firstElementChild; row; row = row.nextElementSibling) {
+          if (row.firstElementChild?.getAttribute('data-notice') === type) {
+            row.classList.toggle('hide-data', hide);
+          }
         }
-      }
+      });
     },
 
     setListDisplay: () => {
-      for (const type of controller.noticeTypes) controller.setListItemsDisplay(type);
+      const list = pages.find(LIST);
+      const all = () => {
+        for (const type of controller.noticeTypes) controller.setListItemsDisplay(type);
+      };
+      if (list) listView(list).update(all);
+      else all();
     },
 
     filterCheck: () => {

@@ -45,6 +45,8 @@ export interface ListView {
   bind(data: readonly Record<string, unknown>[], options: ListBindOptions): void;
   /** One row (li) per record, in data order; a record's item root is its row's first element. */
   rows(): HTMLElement[];
+  /** Runs a change to many rows at once (hiding a type's rows, say), see `offLayout`. */
+  update(change: () => void): void;
 }
 
 export const ROW_CLASS = 'ui-list-row';
@@ -293,6 +295,32 @@ class ListControl implements ListView {
     this.fields = fields;
   }
 
+  private changing = false;
+
+  /**
+   * Rows skip layout off screen (content-visibility), which makes Chromium handle each row
+   * that is removed or hidden on its own: thousands of them take seconds. Taken out of the
+   * layout first, the list is changed in one pass; the page keeps its scroll position.
+   */
+  update(change: () => void): void {
+    if (this.changing) return change();
+    const { list } = this;
+    const win = list.ownerDocument.defaultView;
+    const x = win?.scrollX ?? 0;
+    const y = win?.scrollY ?? 0;
+    const display = list.style.display;
+    this.changing = true;
+    list.style.display = 'none';
+    void list.offsetHeight;
+    try {
+      change();
+    } finally {
+      list.style.display = display;
+      this.changing = false;
+      if (win && (win.scrollX !== x || win.scrollY !== y)) win.scrollTo(x, y);
+    }
+  }
+
   bind(data: readonly Record<string, unknown>[], options: ListBindOptions): void {
     if (data === this.data) return;
     const doc = this.list.ownerDocument;
@@ -304,7 +332,7 @@ class ListControl implements ListView {
     if (!data.length) {
       proto.classList.add(EMPTY_CLASS);
       proto.textContent = options.emptyText ?? DEFAULT_EMPTY_TEXT;
-      this.list.replaceChildren(proto);
+      this.update(() => this.list.replaceChildren(proto));
       this.drawn = [];
       this.data = data;
       return;
@@ -332,7 +360,7 @@ class ListControl implements ListView {
       fragment.appendChild(row);
       rows[r] = row;
     }
-    this.list.replaceChildren(fragment);
+    this.update(() => this.list.replaceChildren(fragment));
     this.drawn = rows;
     this.data = data;
   }

@@ -290,6 +290,30 @@ describe('binding again', () => {
   });
 });
 
+describe('changing many rows', () => {
+  it('takes the list out of the layout for the change, then puts it back as it was', () => {
+    const list = document.createElement('ul');
+    list.style.display = 'grid';
+    document.body.appendChild(list);
+    const view = listView(list, NOTICE_FIELDS);
+    const seen: string[] = [];
+    view.update(() => {
+      seen.push(list.style.display);
+      // A change inside a change runs at once, inside the same pass.
+      view.update(() => seen.push(list.style.display));
+    });
+    expect(seen).toEqual(['none', 'none']);
+    expect(list.style.display).toBe('grid');
+    expect(() =>
+      view.update(() => {
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
+    expect(list.style.display).toBe('grid');
+    list.remove();
+  });
+});
+
 describe('an empty list', () => {
   it('shows one inert row with a neutral text', () => {
     const { list, view } = bound([{ ParentId: 1 }]);
