@@ -8,6 +8,7 @@ import { isMarkedButton, pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
 import type { NoticeDetailsController } from './noticeDetails';
 import { MESSAGE_TYPES, noticeTemplate, type MessageType, type Notice } from './types';
+import { noticeText } from './searchFields';
 
 /** A message type's key in the flag records: the type in lower case. */
 export type TypeKey = 'ftm' | 'wrm' | 'icem' | 'werm';
@@ -79,13 +80,6 @@ const TEMPLATE = 'itemTemplateNotice';
 const PAGE = 'nestedList';
 const SEARCH_ACTION = '/Mobile/AdvancedSearchResults';
 
-/** Used while no interface texts are loaded. */
-const BUILT_IN_TEXTS: Record<string, string> = {
-  NO_SEARCH_RESULT: 'There is no data.',
-  lblError: 'Error!',
-  NO_CONNECTION_TO_SERVER: 'There is no connection to the server.',
-};
-
 const keyOf = (type: unknown): TypeKey | undefined =>
   typeof type === 'string' && (MESSAGE_TYPES as readonly string[]).includes(type)
     ? (type.toLowerCase() as TypeKey)
@@ -97,37 +91,10 @@ const isKey = (key: unknown): key is TypeKey =>
 const shownFilters = (): TypeFlags => ({ ftm: 0, wrm: 1, icem: 1, werm: 1 });
 const searchDownloads = (): TypeFlags => ({ ftm: 1, wrm: 0, icem: 0, werm: 0 });
 
-/**
- * The search screen's controller as the result list uses it. The search screen makes it;
- * should it be missing, a bare one with the record template stands in until it comes.
- */
-function searchOf(app: Brelmo): SearchResults {
-  let search = app.ui.advancedSearch as Partial<SearchResults> | undefined;
-  if (!search) app.ui.advancedSearch = search = { dataSet: [noticeTemplate()] };
-  if (!Array.isArray(search.dataSet)) search.dataSet = [];
-  return search as SearchResults;
-}
+/** The search screen's controller, made before this one. */
+const searchOf = (app: Brelmo) => app.ui.advancedSearch as SearchResults;
 
 const keptSearch = (app: Brelmo) => app.ui.noticeDetails as NoticeDetailsController | undefined;
-
-function logError(app: Brelmo, error: unknown): void {
-  try {
-    app.communicator.logError(error);
-  } catch {
-    // Nowhere left to report it.
-  }
-}
-
-/** A resource key's text in the interface language. */
-function textOf(app: Brelmo, key: string): string {
-  try {
-    const found = app.locale?.getLocalizedResource(key);
-    if (found) return found;
-  } catch {
-    // The built-in text below serves.
-  }
-  return BUILT_IN_TEXTS[key] ?? key;
-}
 
 /** The filter buttons: the buttons of the result page that carry a message type. */
 function filterButtons(): HTMLElement[] {
@@ -138,7 +105,7 @@ function filterButtons(): HTMLElement[] {
 
 /**
  * Makes the controller `listSettings` when it is not there yet, and gives the search
- * screen's controller (made bare when missing) the step for per-type answers.
+ * screen's controller the step for per-type answers.
  */
 export function installListSettings(app: Brelmo): void {
   const search = searchOf(app);
@@ -149,8 +116,8 @@ export function installListSettings(app: Brelmo): void {
     try {
       if (failed) {
         app.communicator.showTextDialog(
-          textOf(app, 'lblError'),
-          textOf(app, 'NO_CONNECTION_TO_SERVER'),
+          noticeText(app, 'lblError'),
+          noticeText(app, 'NO_CONNECTION_TO_SERVER'),
         );
         return;
       }
@@ -158,7 +125,7 @@ export function installListSettings(app: Brelmo): void {
       // a number, a bare text) holds no notices either, so the user hears the same as for
       // an empty answer and the list stays as it is.
       if (!Array.isArray(reply) || reply.length === 0) {
-        const none = textOf(app, 'NO_SEARCH_RESULT');
+        const none = noticeText(app, 'NO_SEARCH_RESULT');
         app.communicator.showTextDialog(none, none);
         return;
       }
@@ -168,7 +135,7 @@ export function installListSettings(app: Brelmo): void {
       settings.beforeShow();
       settings.filterCheck();
     } catch (error) {
-      logError(app, error);
+      app.communicator.logError(error);
     }
   };
 }
@@ -241,10 +208,10 @@ function createController(app: Brelmo): ListSettingsController {
           template: template.innerHTML,
           theme: 'b',
           // Looked up only when it shows, so a list with items never asks for it.
-          emptyText: data.length ? undefined : textOf(app, 'NO_SEARCH_RESULT'),
+          emptyText: data.length ? undefined : noticeText(app, 'NO_SEARCH_RESULT'),
         });
       } catch (error) {
-        logError(app, error);
+        app.communicator.logError(error);
       }
     },
 
@@ -270,7 +237,7 @@ function createController(app: Brelmo): ListSettingsController {
           controller.addFilterType(key);
         }
       } catch (error) {
-        logError(app, error);
+        app.communicator.logError(error);
       }
     },
 
@@ -310,7 +277,7 @@ function createController(app: Brelmo): ListSettingsController {
         )
         .catch((error: unknown) => {
           pages.hideLoading();
-          logError(app, error);
+          app.communicator.logError(error);
         });
     },
 
@@ -343,7 +310,7 @@ function createController(app: Brelmo): ListSettingsController {
           void pages.change('oldList');
         }
       } catch (error) {
-        logError(app, error);
+        app.communicator.logError(error);
       }
     },
   };

@@ -1,10 +1,9 @@
 import { isMarkedButton, pages } from '../platform/pages';
 import { brelmo } from '../core/brelmo';
-import { installListSettings, type ListSettingsController } from './listSettings';
+import type { ListSettingsController } from './listSettings';
 
 /** Binds the result list's page steps and item taps once, when its page is loaded. */
 export default function nestedListPage(page: HTMLElement): void {
-  installListSettings(brelmo);
   const settings = () => brelmo.ui.listSettings as ListSettingsController;
 
   pages.on(page, 'pagebeforeshow', () => {

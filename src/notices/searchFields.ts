@@ -4,7 +4,11 @@ import type { Brelmo } from '../core/types';
 import type { SearchParameters } from './types';
 
 /** Shown when the interface texts give none: the app then runs on its built-in texts. */
-const NO_RESULT_FALLBACK = 'There is no data.';
+const BUILT_IN_TEXTS: Record<string, string> = {
+  NO_SEARCH_RESULT: 'There is no data.',
+  lblError: 'Error!',
+  NO_CONNECTION_TO_SERVER: 'There is no connection to the server.',
+};
 
 /** A control of the search screen; null while its page is not in the document. */
 export function field<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -50,7 +54,12 @@ export function setValue(id: string, value: string): void {
 
 /** The text of "NO_SEARCH_RESULT" in the interface language. */
 export function noResultText(app: Brelmo): string {
-  return app.locale?.getLocalizedResource('NO_SEARCH_RESULT') || NO_RESULT_FALLBACK;
+  return noticeText(app, 'NO_SEARCH_RESULT');
+}
+
+/** A text that the notices screens word themselves, in the interface language. */
+export function noticeText(app: Brelmo, key: string): string {
+  return app.locale?.getLocalizedResource(key) || BUILT_IN_TEXTS[key] || key;
 }
 
 export const READ_ONLY_LABELS = [

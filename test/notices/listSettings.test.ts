@@ -54,13 +54,6 @@ type Reply = Response | 'fail' | Promise<Response>;
  */
 async function start(answers: Record<string, () => Reply> = {}) {
   const app = await bootApp({ pageFiles });
-  app.pages.registerPages({
-    nestedList: { id: 'nestedList', code: () => import('../../src/notices/nestedList.page') },
-  });
-  const { installListSettings } = await import('../../src/notices/listSettings');
-  const { installNoticeDetails } = await import('../../src/notices/noticeDetails');
-  installNoticeDetails(app.brelmo);
-  installListSettings(app.brelmo);
   const http = await import('../../src/platform/http');
   const requests: string[][] = [];
   http.setTransport(async (input, init) => {
