@@ -59,14 +59,16 @@ export interface ChangeOptions {
 
 const ANIMATION_MS = 250;
 
-export const defaults: FrameworkDefaults = {
+const initialDefaults = (): FrameworkDefaults => ({
   defaultTransition: 'slidefade',
   allowCrossDomainPages: false,
   corsSupported: false,
   pushStateEnabled: true,
   buttonHoverDelay: 25,
   domCache: false,
-};
+});
+
+export const defaults: FrameworkDefaults = initialDefaults();
 
 const registry = new Map<string, PageFile>();
 const setupHandlers: Array<(d: FrameworkDefaults) => void> = [];
@@ -436,12 +438,5 @@ export function resetForTests(): void {
   hideLoading();
   loader?.remove();
   loader = undefined;
-  Object.assign(defaults, {
-    defaultTransition: 'slidefade',
-    allowCrossDomainPages: false,
-    corsSupported: false,
-    pushStateEnabled: true,
-    buttonHoverDelay: 25,
-    domCache: false,
-  } satisfies FrameworkDefaults);
+  Object.assign(defaults, initialDefaults());
 }
