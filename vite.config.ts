@@ -56,8 +56,8 @@ export function inlineEntryScript(): Plugin {
 }
 
 export const DEV_SERVER_URL = 'http://127.0.0.1:8083';
-// The river information service's own server; a build for the phones talks to it.
-export const PRODUCTION_SERVER_URL = 'http://ris.bulris.bg:8083';
+// Factory address of a build for the phones; a real deployment sets BRELMO_SERVER_URL.
+export const PRODUCTION_SERVER_URL = 'http://notices.brelmo.example:8083';
 
 export default defineConfig(({ mode }) => ({
   base: './',

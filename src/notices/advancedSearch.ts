@@ -19,6 +19,7 @@ import {
   list,
   noResultText,
   READ_ONLY_LABELS,
+  selectedText,
   setText,
   setValue,
 } from './searchFields';
@@ -62,8 +63,8 @@ export interface AdvancedSearchController {
   getCountryList(): void;
   getWaterWayList(): void;
   getLocations(): void;
-  /** Chooses, in the chosen country, the waterway that bears this name in any language. */
-  chooseWaterwayNamed(name: string): void;
+  /** The section code of the country's waterway that bears this name in any language. */
+  waterwaySectionNamed(countryCode: string, name: string): string | undefined;
   onCountryChange(): void;
   onWaterWayChange(): void;
   onWaterWayFromChange(): void;
@@ -87,7 +88,8 @@ export interface AdvancedSearchController {
   dateText(id: DateFieldId): string;
 
   // The search by location.
-  askPosition(): void;
+  /** False when there is no position service to ask. */
+  askPosition(): boolean;
   onRadiusRelease(): void;
   onGeoLocationSuccess(position: Position): void;
   onGeoLocationError(error: PositionError): void;
@@ -143,11 +145,7 @@ export function installAdvancedSearch(app: Brelmo): void {
   search.setLocationSearchMode = () => {
     search.searchType = SEARCH_TYPES.detailedSearch;
     showMode(true);
-    try {
-      search.askPosition();
-    } catch (error) {
-      app.communicator.logError(error);
-    }
+    search.askPosition();
   };
 
   search.showSearchMode = () => {
@@ -157,33 +155,41 @@ export function installAdvancedSearch(app: Brelmo): void {
   search.restoreKeptSearch = () => {
     const kept = keptSearch(app);
     const countryCode = kept?.countryCode ?? '';
-    if (search.searchType === SEARCH_TYPES.advancedSearch) {
-      if (countryCode === '') return;
-      const country = list('Country');
-      if (country) {
-        if (!chooseValue(country, countryCode)) choose(country, -1);
-        announceChange(country);
+    const byLocation = search.searchType === SEARCH_TYPES.detailedSearch;
+    if (search.searchType === '') return;
+    if (countryCode === '') {
+      if (byLocation) {
+        const text = noResultText(app);
+        for (const id of READ_ONLY_LABELS) setText(id, text);
+        setValue('KmFrom', '');
+        setValue('KmTo', '');
       }
-      const waterway = list('WaterWay');
-      if (waterway) {
-        // Without an option of that value the first waterway stays chosen.
-        chooseValue(waterway, kept?.waterWay ?? '');
-        announceChange(waterway);
-      }
-      for (const [listId, kmId, value] of [
-        ['WaterWayFrom', 'KmFrom', kept?.riverKmFrom ?? ''],
-        ['WaterWayTo', 'KmTo', kept?.riverKmTo ?? ''],
-      ]) {
-        const places = list(listId);
-        if (places) chooseValue(places, value);
-        setValue(kmId, value);
-        announceChange(input(kmId));
-      }
-    } else if (search.searchType === SEARCH_TYPES.detailedSearch && countryCode === '') {
-      const text = noResultText(app);
-      for (const id of READ_ONLY_LABELS) setText(id, text);
-      setValue('KmFrom', '');
-      setValue('KmTo', '');
+      return;
+    }
+    // Both modes show the kept area again, so that what the screen shows is what it sends.
+    const country = list('Country');
+    if (country) {
+      if (!chooseValue(country, countryCode)) choose(country, -1);
+      announceChange(country);
+    }
+    const waterway = list('WaterWay');
+    if (waterway) {
+      // Without an option of that value the first waterway stays chosen.
+      chooseValue(waterway, kept?.waterWay ?? '');
+      announceChange(waterway);
+    }
+    for (const [listId, kmId, value] of [
+      ['WaterWayFrom', 'KmFrom', kept?.riverKmFrom ?? ''],
+      ['WaterWayTo', 'KmTo', kept?.riverKmTo ?? ''],
+    ]) {
+      const places = list(listId);
+      if (places) chooseValue(places, value);
+      setValue(kmId, value);
+      announceChange(input(kmId));
+    }
+    if (byLocation) {
+      setText('WaterWayFromReadOnly', selectedText(list('WaterWayFrom')));
+      setText('WaterWayToReadOnly', selectedText(list('WaterWayTo')));
     }
   };
 

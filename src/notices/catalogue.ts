@@ -5,7 +5,7 @@
 import { getBlocking, parseMarkup } from '../platform/http';
 import type { Brelmo } from '../core/types';
 import type { AdvancedSearchController } from './advancedSearch';
-import { choose, chooseValue, input, list, selectedText, setText } from './searchFields';
+import { choose, input, list, selectedText, setText } from './searchFields';
 
 export const CATALOGUE_FILE = 'RiverHms.xml';
 
@@ -46,6 +46,16 @@ function addOption(select: HTMLSelectElement, value: string, text: string): void
   option.value = value;
   option.text = text;
   select.add(option);
+}
+
+/** Whether `words` stands in `text` with no letter or digit right before or after it. */
+function containsWords(text: string, words: string): boolean {
+  for (let at = text.indexOf(words); at >= 0; at = text.indexOf(words, at + 1)) {
+    const before = text.slice(0, at);
+    const after = text.slice(at + words.length);
+    if (!/[\p{L}\p{N}]$/u.test(before) && !/^[\p{L}\p{N}]/u.test(after)) return true;
+  }
+  return false;
 }
 
 export function installCatalogue(app: Brelmo, search: AdvancedSearchController): void {
@@ -134,14 +144,26 @@ export function installCatalogue(app: Brelmo, search: AdvancedSearchController):
     if (kmTo) kmTo.value = to?.value ?? '';
   };
 
-  search.chooseWaterwayNamed = (name) => {
+  /**
+   * The server words waterways its own way ("DANUBE (server)"): a name of the catalogue's that
+   * stands in the text as whole words counts, the longest first, after an exact match.
+   */
+  search.waterwaySectionNamed = (countryCode, name) => {
     const wanted = name.trim().toLowerCase();
-    const country = chosenCountry();
-    const waterway = (country ? all(country, 'Waterway') : []).find((w) =>
-      all(w, 'WaterwayName').some((n) => (textOf(n, 'Name') ?? '').toLowerCase() === wanted),
-    );
-    const select = list('WaterWay');
-    if (waterway && select) chooseValue(select, textOf(waterway, 'WaterwaySection') ?? '');
+    const country = countries().find((c) => textOf(c, 'CountryCode') === countryCode);
+    let best: { section: string; score: number } | undefined;
+    for (const waterway of country ? all(country, 'Waterway') : []) {
+      for (const entry of all(waterway, 'WaterwayName')) {
+        const known = (textOf(entry, 'Name') ?? '').trim().toLowerCase();
+        if (!known) continue;
+        const score =
+          known === wanted ? Infinity : containsWords(wanted, known) ? known.length : -1;
+        if (score >= 0 && (!best || score > best.score)) {
+          best = { section: textOf(waterway, 'WaterwaySection') ?? '', score };
+        }
+      }
+    }
+    return best?.section;
   };
 
   // --- change handlers --------------------------------------------------------------------

@@ -9,6 +9,7 @@ import type { Brelmo } from '../core/types';
 import type { AdvancedSearchController } from './advancedSearch';
 import {
   choose,
+  chooseValue,
   input,
   list,
   noResultText,
@@ -62,12 +63,8 @@ export function installLocationSearch(app: Brelmo, search: AdvancedSearchControl
 
   search.onRadiusRelease = () => {
     pages.showLoading();
-    try {
-      search.askPosition();
-    } catch {
-      // No position service to ask: nothing to report.
-      pages.hideLoading();
-    }
+    // No position service to ask: nothing to report.
+    if (!search.askPosition()) pages.hideLoading();
   };
 
   search.onGeoLocationSuccess = (position) => {
@@ -96,16 +93,24 @@ export function installLocationSearch(app: Brelmo, search: AdvancedSearchControl
     }
 
     const country = list('Country');
-    if (country) {
-      const index = Array.from(country.options).findIndex((o) => o.value === String(code));
-      if (index >= 0) {
-        choose(country, index);
-        // The lists follow the answer, so that the km walks below run over its waterway's places.
-        search.getWaterWayList();
-        search.chooseWaterwayNamed(String(params.WaterWay ?? ''));
-        search.getLocations();
-      }
+    const countryIndex = Array.from(country?.options ?? []).findIndex(
+      (o) => o.value === String(code),
+    );
+    const section =
+      countryIndex >= 0
+        ? search.waterwaySectionNamed(String(code), String(params.WaterWay ?? ''))
+        : undefined;
+    if (!country || section === undefined) {
+      // A place outside the catalogue (a server near a border): nothing here could show or send it.
+      void app.communicator.showDialog('NoSearchResult', 'NO_SEARCH_RESULT');
+      return;
     }
+    // The lists follow the answer, so that the km walks below run over its waterway's places.
+    choose(country, countryIndex);
+    search.getWaterWayList();
+    const waterwayList = list('WaterWay');
+    if (waterwayList) chooseValue(waterwayList, section);
+    search.getLocations();
     setText('CountryReadOnly', selectedText(country));
     const waterway = params.WaterWay;
     setText(

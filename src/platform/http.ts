@@ -158,7 +158,8 @@ export async function send(request: HttpRequest): Promise<unknown> {
 
 /**
  * One blocking GET, for files of the app's own package (a relative address resolves against the
- * document). No time-out and no status check; a request that gets no reply gives status 0.
+ * document). No time-out and no status check; a request that gets no reply gives status 0 and no
+ * text, while a file: address answers status 0 with the file's text, which is kept.
  */
 export function getBlocking(url: string): { status: number; responseText: string } {
   const xhr = new XMLHttpRequest();
@@ -168,7 +169,7 @@ export function getBlocking(url: string): { status: number; responseText: string
   } catch {
     return { status: 0, responseText: '' };
   }
-  return { status: xhr.status, responseText: xhr.status === 0 ? '' : (xhr.responseText ?? '') };
+  return { status: xhr.status, responseText: xhr.responseText ?? '' };
 }
 
 /** Reads a text as mark-up: element names match whatever their case, and broken mark-up still gives what it holds. */

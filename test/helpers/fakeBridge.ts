@@ -37,7 +37,7 @@ export function fakeBridge(
     requestFileSystem: vi.fn(async () => fileSystem),
     download: vi.fn(),
     openFile: vi.fn(async () => undefined),
-    getCurrentPosition: vi.fn(),
+    getCurrentPosition: vi.fn(() => true),
     orientation: () => 0,
     onOrientationChange: () => () => undefined,
     windowSize: () => ({ width: 360, height: 640 }),

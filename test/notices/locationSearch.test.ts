@@ -20,9 +20,10 @@ async function byLocation(
   const s = await startSearch();
   s.server.location = answer;
   const query = vi.mocked(s.phone.bridge.getCurrentPosition);
-  query.mockImplementation((ok, fail) =>
-    queueMicrotask(() => ('coords' in where ? ok(where) : fail(where))),
-  );
+  query.mockImplementation((ok, fail) => {
+    queueMicrotask(() => ('coords' in where ? ok(where) : fail(where)));
+    return true;
+  });
   await s.open('location');
   const lookups = () => s.requests.filter((r) => r.url.includes('/Mobile/GetLocationParams'));
   const read = () => ({
@@ -64,12 +65,22 @@ describe('the location mode', () => {
     expect([s.find('KmFrom').readOnly, s.find('KmTo').readOnly]).toEqual([false, false]);
   });
 
-  it('after a search that kept a country, shows the rebuilt km until the answer', async () => {
+  it('after a search, shows the kept area until the answer', async () => {
     const s = await startSearch();
-    s.kept.countryCode = 'BG';
+    Object.assign(s.kept, {
+      countryCode: 'BG',
+      waterWay: '00001',
+      riverKmFrom: '495',
+      riverKmTo: '554',
+    });
     await s.open('location');
-    expect(LABELS.map((id) => s.find(id).textContent)).toEqual(Array(4).fill(NO_DATA));
-    expect([s.find('KmFrom').value, s.find('KmTo').value]).toEqual(['374.5', '846']);
+    expect(LABELS.map((id) => s.find(id).textContent)).toEqual([
+      'Bulgaria',
+      'Danube',
+      'Ruse',
+      'Svistov',
+    ]);
+    expect([s.find('KmFrom').value, s.find('KmTo').value]).toEqual(['495', '554']);
   });
 });
 
@@ -109,6 +120,43 @@ describe('currentPostionResult', () => {
     );
   });
 
+  it('after a search of the answer’s area, a return shows and sends that area again', async () => {
+    const s = await byLocation(() =>
+      json({ CountryCode: 'SK', WaterWay: 'Danube Canal', KMFrom: 10, KMTo: 20 }),
+    );
+    s.find('Search').click();
+    await settleAll();
+    // The search found nothing: its dialog closes onto the screen, whose lists are rebuilt.
+    expect(s.pages.activeId()).toBe('messageDialog');
+    await s.pages.back();
+    await settleAll();
+    expect(s.read().labels).toEqual([
+      'Slovakia',
+      'Danube Canal',
+      '(SKXXX00002J000400000)',
+      '(SKXXX00002J000300388)',
+    ]);
+    s.find('Search').click();
+    await settleAll();
+    const sent = new URLSearchParams(s.requests.at(-1)!.body);
+    expect(['countryCode', 'waterWay', 'riverKmFrom', 'riverKmTo'].map((k) => sent.get(k))).toEqual(
+      ['SK', '00002', '0', '38.8'],
+    );
+  });
+
+  it.each([
+    ['a country', { CountryCode: 'RO', WaterWay: 'Danube', KMFrom: 300, KMTo: 400 }],
+    ['a waterway', { CountryCode: 'BG', WaterWay: 'Iskar', KMFrom: 10, KMTo: 20 }],
+  ])('an answer naming %s outside the catalogue changes nothing and says so', async (_, answer) => {
+    const s = await byLocation(() => json(answer));
+    expect(s.dialog()).toEqual({ title: NO_DATA, message: NO_DATA });
+    await s.pages.back();
+    await settleAll();
+    expect(s.read()).toEqual({ labels: Array(4).fill(NO_DATA), km: ['', ''] });
+    expect(s.label('Country')).toBe('Bulgaria');
+    expect(s.pages.loadingShown()).toBe(false);
+  });
+
   it.each([
     ['empty text', () => text('')],
     ['null', () => json(null)],
@@ -124,9 +172,10 @@ describe('currentPostionResult', () => {
     const s = await startSearch();
     s.kept.countryCode = 'BG'; // so that the km fields hold values before the answer
     s.server.location = answer;
-    vi.mocked(s.phone.bridge.getCurrentPosition).mockImplementation((ok) =>
-      ok({ coords: { latitude: 43.85, longitude: 25.95 } }),
-    );
+    vi.mocked(s.phone.bridge.getCurrentPosition).mockImplementation((ok) => {
+      ok({ coords: { latitude: 43.85, longitude: 25.95 } });
+      return true;
+    });
     await s.open('location');
     await s.release();
     expect(LABELS.map((id) => s.find(id).textContent)).toEqual(Array(4).fill(NO_DATA));
@@ -139,7 +188,10 @@ describe('the radius slider', () => {
   it('three showings and one release: one position query, one request', async () => {
     const s = await startSearch();
     const query = vi.mocked(s.phone.bridge.getCurrentPosition);
-    query.mockImplementation((ok) => ok({ coords: { latitude: 43.85, longitude: 25.95 } }));
+    query.mockImplementation((ok) => {
+      ok({ coords: { latitude: 43.85, longitude: 25.95 } });
+      return true;
+    });
     for (let i = 0; i < 3; i++) await s.open('detailed');
     s.find('KmRadius').value = '120';
     await s.release();
@@ -170,9 +222,7 @@ describe('the radius slider', () => {
   it('no position service to ask: the indicator goes, nothing is shown', async () => {
     const s = await startSearch();
     await s.open('location');
-    vi.mocked(s.phone.bridge.getCurrentPosition).mockImplementation(() => {
-      throw new Error('no geolocation');
-    });
+    vi.mocked(s.phone.bridge.getCurrentPosition).mockReturnValue(false);
     await s.release();
     expect(s.pages.loadingShown()).toBe(false);
     expect(s.pages.activeId()).toBe('advancedSearch');

@@ -220,12 +220,24 @@ describe('browser adapter', () => {
       expect(failure).toHaveBeenCalledWith({ code: 1, message: 'User denied Geolocation' });
     });
 
-    it('reports code 2 when there is no position service', async () => {
-      install(navigator, 'geolocation', undefined);
+    it.each([
+      ['absent', undefined],
+      [
+        'throwing',
+        {
+          getCurrentPosition: () => {
+            throw new Error('blocked');
+          },
+        },
+      ],
+    ])('says so when the position service is %s, and reports nothing', async (_, service) => {
+      install(navigator, 'geolocation', service);
+      const success = vi.fn();
       const failure = vi.fn();
-      bridge.getCurrentPosition(vi.fn(), failure);
+      expect(bridge.getCurrentPosition(success, failure)).toBe(false);
       await flush();
-      expect(failure).toHaveBeenCalledWith({ code: 2, message: expect.any(String) });
+      expect(failure).not.toHaveBeenCalled();
+      expect(success).not.toHaveBeenCalled();
     });
   });
 

@@ -249,10 +249,13 @@ describe('getBlocking', () => {
       'data/locations.xml': { status: 200, responseText: '<l/>' },
       missing: { status: 404, responseText: 'Not here' },
       down: 'network',
+      'file.xml': { status: 0, responseText: '<from-file/>' },
     };
     expect(getBlocking('data/locations.xml')).toEqual({ status: 200, responseText: '<l/>' });
     expect(getBlocking('missing')).toEqual({ status: 404, responseText: 'Not here' });
     expect(getBlocking('down')).toEqual({ status: 0, responseText: '' });
+    // A web view serving the app from file: answers status 0 with the file's text.
+    expect(getBlocking('file.xml')).toEqual({ status: 0, responseText: '<from-file/>' });
     expect(FakeXhr.opened[0]).toEqual(['GET', 'data/locations.xml', false]);
   });
 });

@@ -1,9 +1,6 @@
 import type { Bridge, Console, KeyValueStorage, Position, PositionError } from './types';
 import { opfsDownload, opfsOpenFile, openOpfs } from './opfs';
 
-/** The error code of an unavailable position, as the position service numbers it. */
-const POSITION_UNAVAILABLE = 2;
-
 /** Local storage, or a map for the run when the page may not use it (an opaque origin). */
 export function safeStorage(): KeyValueStorage {
   try {
@@ -36,18 +33,16 @@ export function readPlatformName(): string | undefined {
   }
 }
 
-/** One position query through `geolocation`, reported as plain records. */
+/**
+ * One position query through `geolocation`, reported as plain records. False when there is no
+ * position service to ask: then neither step is ever called.
+ */
 export function queryPosition(
   geolocation: Geolocation | undefined,
   success: (position: Position) => void,
   failure: (error: PositionError) => void,
-): void {
-  const unavailable = (message: string) =>
-    void Promise.resolve().then(() => failure({ code: POSITION_UNAVAILABLE, message }));
-  if (!geolocation) {
-    unavailable('No position service.');
-    return;
-  }
+): boolean {
+  if (!geolocation) return false;
   try {
     geolocation.getCurrentPosition(
       ({ coords, timestamp }) =>
@@ -61,8 +56,9 @@ export function queryPosition(
         }),
       ({ code, message }) => failure({ code, message }),
     );
-  } catch (error) {
-    unavailable(String(error));
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -101,7 +97,7 @@ export function createBrowserBridge(): Bridge {
     download: opfsDownload,
     openFile: opfsOpenFile,
     getCurrentPosition(success, failure) {
-      queryPosition(navigator.geolocation, success, failure);
+      return queryPosition(navigator.geolocation, success, failure);
     },
     orientation() {
       const angle =

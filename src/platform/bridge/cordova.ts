@@ -229,7 +229,7 @@ export function createCordovaBridge(): Bridge {
       });
     },
     getCurrentPosition(success, failure) {
-      queryPosition(navigator.geolocation, success, failure);
+      return queryPosition(navigator.geolocation, success, failure);
     },
     orientation() {
       // No angle at all counts as landscape, as any angle other than 0 does.

@@ -87,11 +87,14 @@ export interface Bridge {
   download(source: string, target: string): Download;
   /** Opens a file with the phone's viewer for its type; rejects with { status, message }. */
   openFile(path: string, mimeType: string): Promise<void>;
-  /** One current-position query. */
+  /**
+   * One current-position query. False when there is no position service to ask (the steps are
+   * then never called); the service's own failures go to `failure`.
+   */
   getCurrentPosition(
     success: (position: Position) => void,
     failure: (error: PositionError) => void,
-  ): void;
+  ): boolean;
   /** The screen's orientation in degrees: 0 is portrait. */
   orientation(): number;
   /** Calls `handler` after each turn of the screen; gives the function that unbinds it. */
