@@ -31,6 +31,18 @@ test.describe('start-up in the browser', () => {
     ]);
   });
 
+  test('a pressed button takes its pressed look after the 1 ms press delay', async ({ page }) => {
+    await page.goto('/');
+    const button = page.locator('#mainPageButtons a').first();
+    await expect(button).toBeVisible();
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const delay = await button.evaluate((el) => getComputedStyle(el).transitionDelay);
+    await page.mouse.up();
+    expect(delay).toBe('0.001s');
+  });
+
   test('the entry page stays blank when asked to', async ({ page }) => {
     await page.goto('/index.html?dontRedirect=1');
     await page.waitForTimeout(300);

@@ -125,6 +125,8 @@ export function createApp(options: AppOptions = {}): App {
       return write(
         res,
         failed(error.status, STATUS_CODES[error.status] ?? '', `${error.message}\n`),
+        // The body may still be arriving: this connection takes no further request.
+        { Connection: 'close' },
       );
     }
     if (effect.kind === 'hold') return; // answered never; close() ends the connection
@@ -134,7 +136,8 @@ export function createApp(options: AppOptions = {}): App {
   };
 
   const route = (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    // A raw path of "//Mobile/..." (a server address ending in "/") would parse as a host.
+    const url = new URL((req.url ?? '/').replace(/^\/+/, '/'), 'http://localhost');
     if (url.pathname.startsWith(MOBILE)) return runAction(req, res, url);
     return serveStatic(root, req, res, url);
   };

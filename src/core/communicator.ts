@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { send } from '../platform/http';
 import { pages, type PageHandler } from '../platform/pages';
+import { builtInText } from './builtInTexts';
 import type { Brelmo } from './types';
 
 /** One request to the server (or to a file of the app's package). The caller owns the record. */
@@ -117,22 +118,28 @@ export function createCommunicator(app: Brelmo): Communicator {
     pages.onAll('pagehide', handler);
   };
 
-  const hasText = (key: unknown): key is string => {
-    if (typeof key !== 'string' || key === '') return false;
+  /** The key's text in the interface language; before any texts are loaded, the built-in one. */
+  const textFor = (key: unknown): string => {
+    if (typeof key !== 'string' || key === '') return '';
     try {
-      const text = app.locale?.getLocalizedResource(key);
-      return typeof text === 'string' && text !== '';
+      return app.locale?.getLocalizedResource(key) || builtInText(key) || '';
     } catch {
-      return false;
+      return builtInText(key) ?? '';
     }
   };
 
   const showDialog: Communicator['showDialog'] = (kind, key) =>
     new Promise<void>((resolve) => {
       try {
-        pages.find(TITLE)?.setAttribute('glb_id', titleKey(kind));
-        pages.find(MESSAGE)?.setAttribute('glb_id', hasText(key) ? key : SOMETHING_WRONG);
+        const title = pages.find(TITLE);
+        const message = pages.find(MESSAGE);
+        const messageKey = textFor(key) ? (key as string) : SOMETHING_WRONG;
+        title?.setAttribute('glb_id', titleKey(kind));
+        message?.setAttribute('glb_id', messageKey);
         app.locale?.localize(DIALOG);
+        // Written here too, so that the page's own default texts never stand in for these.
+        if (title) title.textContent = textFor(titleKey(kind));
+        if (message) message.textContent = textFor(messageKey);
       } catch {
         // The dialog still opens, with the texts it holds.
       }
@@ -146,7 +153,8 @@ export function createCommunicator(app: Brelmo): Communicator {
     const messageEl = pages.find(MESSAGE);
     if (titleEl) titleEl.textContent = title;
     if (messageEl) messageEl.textContent = message;
-    void pages.change(DIALOG);
+    // The page framework would pop a dialog in; this road takes the default transition.
+    void pages.change(DIALOG, { transition: pages.defaults.defaultTransition });
   };
 
   const onFailedAjax: Communicator['onFailedAjax'] = (failure) => {

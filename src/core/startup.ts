@@ -28,7 +28,8 @@ export function installStartup(app: Brelmo): void {
     } catch {
       name = undefined;
     }
-    const look = name !== undefined ? LOOKS[name] : undefined;
+    // Own keys only: a platform named "toString" is just another platform.
+    const look = name !== undefined && Object.hasOwn(LOOKS, name) ? LOOKS[name] : undefined;
     if (look) {
       app.uiTemplate = look.template;
       app[look.flag] = true;
@@ -102,13 +103,22 @@ export function onBackButton(): void {
 }
 
 export function onDeviceReady(app: Brelmo): void {
-  platform.bridge.onBackButton(onBackButton);
-  pages.configure({ buttonHoverDelay: 1, domCache: true });
-  app.detectOS();
+  // Each step on its own: whatever one of them throws, the start-up chain still runs.
+  const step = (run: () => unknown) => {
+    try {
+      run();
+    } catch (error) {
+      platform.bridge.console.error(error);
+    }
+  };
+  step(() => platform.bridge.onBackButton(onBackButton));
+  step(() => pages.configure({ buttonHoverDelay: 1, domCache: true }));
+  step(() => app.detectOS());
   // Nothing waits for the list control's modules.
-  void loadListModules({
-    features: ['filtering', 'sorting'],
-    template: app.uiTemplate,
-  });
+  step(() =>
+    loadListModules({ features: ['filtering', 'sorting'], template: app.uiTemplate }).catch(
+      (error: unknown) => platform.bridge.console.error(error),
+    ),
+  );
   void app.init();
 }

@@ -260,7 +260,7 @@ function createController(app: Brelmo): ListSettingsController {
         controller.setListItemsDisplay(controller.selectedNoticeTypeGlobal);
         return;
       }
-      // Marked before the request: a type is fetched at most once per search, come what may.
+      // Marked before the request, so that a second tap while it runs asks nothing more.
       controller.filterTypesDownloaded[key] = 1;
       fields[`check${key.toUpperCase()}`] = true;
       pages.showLoading();
@@ -273,7 +273,12 @@ function createController(app: Brelmo): ListSettingsController {
         })
         .then(
           (reply) => post(reply),
-          (failure: unknown) => post(failure, true),
+          (failure: unknown) => {
+            // Nothing came: the type is neither fetched nor shown, so the next tap asks again.
+            controller.filterTypesDownloaded[key] = 0;
+            controller.filter[key] = 1;
+            post(failure, true);
+          },
         )
         .catch((error: unknown) => {
           pages.hideLoading();

@@ -1,14 +1,8 @@
 /** Small helpers over the search screen's controls, shared by its modules. */
 import { pages, selectMenu } from '../platform/pages';
+import { builtInText } from '../core/builtInTexts';
 import type { Brelmo } from '../core/types';
 import type { SearchParameters } from './types';
-
-/** Shown when the interface texts give none: the app then runs on its built-in texts. */
-const BUILT_IN_TEXTS: Record<string, string> = {
-  NO_SEARCH_RESULT: 'There is no data.',
-  lblError: 'Error!',
-  NO_CONNECTION_TO_SERVER: 'There is no connection to the server.',
-};
 
 /** A control of the search screen; null while its page is not in the document. */
 export function field<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -59,7 +53,7 @@ export function noResultText(app: Brelmo): string {
 
 /** A text that the notices screens word themselves, in the interface language. */
 export function noticeText(app: Brelmo, key: string): string {
-  return app.locale?.getLocalizedResource(key) || BUILT_IN_TEXTS[key] || key;
+  return app.locale?.getLocalizedResource(key) || builtInText(key) || key;
 }
 
 export const READ_ONLY_LABELS = [

@@ -407,22 +407,23 @@ describe('showDialog', () => {
     expect(document.querySelectorAll('.ui-dialog-background')).toHaveLength(0);
   });
 
-  it('shows "SOMETHING_WRONG" and keeps the texts it had when the language has no texts', async () => {
-    const t = await setup();
-    void t.communicator.showDialog('error', 'WRONG_PASSWORD');
-    await settle();
-    await t.pages.back();
-    t.language.code = 'RU';
-    void t.communicator.showDialog('success', 'SAVED');
-    await settle();
-    expect(t.shown()).toEqual({
-      active: 'messageDialog',
-      titleKey: 'lblSuccess',
-      title: 'Error',
-      messageKey: 'SOMETHING_WRONG',
-      message: 'Wrong password',
-    });
-  });
+  it.each([
+    ['error', 'NO_CONNECTION_TO_SERVER', 'Error!', 'There is no connection to the server.'],
+    ['NoSearchResult', 'NO_SEARCH_RESULT', 'There is no data.', 'There is no data.'],
+    ['success', 'SAVED', 'Success', 'Something went wrong! Please try again.'],
+  ])(
+    'in a language without texts, a %s dialog shows the built-in English texts',
+    async (kind, key, title, message) => {
+      const t = await setup();
+      void t.communicator.showDialog('error', 'WRONG_PASSWORD');
+      await settle();
+      await t.pages.back();
+      t.language.code = 'RU';
+      void t.communicator.showDialog(kind, key);
+      await settle();
+      expect([t.shown().title, t.shown().message]).toEqual([title, message]);
+    },
+  );
 });
 
 describe('showTextDialog', () => {
@@ -446,6 +447,23 @@ describe('showTextDialog', () => {
     await settle();
     expect(t.shown()).toMatchObject({ title: 'No results found', message: 'No results found' });
     expect(t.pages.find('messageDialogMessageContainer')!.children).toHaveLength(1);
+  });
+
+  it('opens with the default transition, where a keyed showing pops in', async () => {
+    const t = await setup();
+    t.pages.setAnimations(true);
+    const moving = async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      const page = t.pages.find('messageDialog')!;
+      return ['slidefade', 'pop'].filter((name) => page.classList.contains(name));
+    };
+    t.communicator.showTextDialog('1', 'User denied Geolocation');
+    expect(await moving()).toEqual(['slidefade']);
+    await settle();
+    await new Promise((r) => setTimeout(r, 300));
+    await t.pages.back();
+    void t.communicator.showDialog('error', 'WRONG_PASSWORD');
+    expect(await moving()).toEqual(['pop']);
   });
 
   it('keeps the OK label of the last keyed showing after a language change', async () => {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bootApp, pageFile, settle } from '../helpers/bootApp';
 
 const allPages = {
@@ -85,6 +85,9 @@ describe('start-up', () => {
     ['Android', 'android/blue1.3.2', 'isAndroid'],
     ['iOS', 'ios', 'isIOS'],
     ['android', 'windowsphone/light', 'isWindows'],
+    ['toString', 'windowsphone/light', 'isWindows'],
+    ['constructor', 'windowsphone/light', 'isWindows'],
+    ['__proto__', 'windowsphone/light', 'isWindows'],
     ['WinCE', 'windowsphone/light', 'isWindows'],
     [undefined, 'windowsphone/light', 'isWindows'],
     [
@@ -98,12 +101,24 @@ describe('start-up', () => {
     const app = await bootApp({ platform });
     await app.deviceReady();
     expect(app.brelmo.uiTemplate).toBe(look);
+    expect(app.pages.find('mainPageButtons')!.classList.contains('hide-data')).toBe(false);
     const flags = { isAndroid: false, isIOS: false, isWindows: false, [flag]: true };
     expect({
       isAndroid: app.brelmo.isAndroid,
       isIOS: app.brelmo.isIOS,
       isWindows: app.brelmo.isWindows,
     }).toEqual(flags);
+  });
+
+  it('finishes start-up when a device-ready step throws', async () => {
+    const app = await bootApp();
+    const lists = await import('../../src/platform/list-view');
+    vi.spyOn(lists, 'loadListModules').mockImplementation(() => {
+      throw new Error('list control failed');
+    });
+    await app.deviceReady();
+    expect(app.pages.find('mainPageButtons')!.classList.contains('hide-data')).toBe(false);
+    expect(app.brelmo.isInitialized).toBe(true);
   });
 });
 

@@ -275,14 +275,6 @@ describe('filter buttons', () => {
     ['a record', 'WERM', json({ ParentId: 1, NoticeType: 'WERM' }), NO_RESULT],
     ['a number', 'WERM', json(7), NO_RESULT],
     ['a bare text', 'WERM', () => new Response('oops'), NO_RESULT],
-    ['a failed request', 'WRM', () => 'fail' as const, NO_CONNECTION],
-    ['an error status', 'WRM', () => new Response('', { status: 500 }), NO_CONNECTION],
-    [
-      'JSON that does not read',
-      'ICEM',
-      () => new Response('[{', { headers: { 'content-type': 'application/json' } }),
-      NO_CONNECTION,
-    ],
   ])(
     '%s shows its dialog, leaves the list and never asks again',
     async (_, type, reply, dialog) => {
@@ -309,6 +301,35 @@ describe('filter buttons', () => {
       expect(app.pages.activeId()).toBe('nestedList');
     },
   );
+
+  it.each([
+    ['a failed request', 'WRM', () => 'fail' as const],
+    ['an error status', 'WRM', () => new Response('', { status: 500 })],
+    [
+      'JSON that does not read',
+      'ICEM',
+      () => new Response('[{', { headers: { 'content-type': 'application/json' } }),
+    ],
+  ])('%s shows its dialog, and the next tap asks again', async (_, type, reply) => {
+    const app = await start({ [type]: reply });
+    const ftm = [notice('FTM'), notice('FTM')];
+    await app.search(ftm);
+    const before = app.rows();
+    await app.tap(type);
+    expect(app.pages.activeId()).toBe('messageDialog');
+    expect(app.dialog()).toEqual(NO_CONNECTION);
+    expect(app.pages.loadingShown()).toBe(false);
+
+    await app.pages.back();
+    await app.flush();
+    expect(app.pages.activeId()).toBe('nestedList');
+    expect(app.looks()[type]).toBe('up');
+    expect(sameRows(app.rows(), before)).toBe(true);
+    expect(app.searchScreen.dataSet).toBe(ftm);
+
+    await app.tap(type);
+    expect(app.requests).toHaveLength(2);
+  });
 
   it('a new search resets the filters and shows only its own answer', async () => {
     const app = await start({ WRM: () => Response.json([notice('WRM')]) });

@@ -67,6 +67,11 @@ describe('formatListDate', () => {
     [null, ''],
     [undefined, ''],
     ['garbage', ''],
+    ['March 15, 2014', '3/15/2014'],
+    // Chromium reads these as dates in 2001; they are none.
+    ['12', ''],
+    ['Notice 5', ''],
+    ['5/1', ''],
     ['/Date(abc)/', ''],
     [{}, ''],
   ])('%j → %j', (value, expected) => {

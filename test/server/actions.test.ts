@@ -42,6 +42,20 @@ describe('Hello', () => {
     expect(reply.body).toBe(answer);
   });
 
+  it('answers an address whose server part ends in "/" (a path of "//Mobile/...")', async () => {
+    const reply = await postForm(server.url, '//Mobile/Hello', { data: 'Hello' });
+    expect([reply.status, reply.body]).toEqual([200, 'World!']);
+  });
+
+  it('answers a body over the limit with 413, not a reset', async () => {
+    const reply = await request(server.url, '/Mobile/Hello', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `data=${'x'.repeat(5 * 1024 * 1024)}`,
+    });
+    expect(reply.status).toBe(413);
+  });
+
   it('takes POST only', async () => {
     const reply = await request(server.url, '/Mobile/Hello?data=Hello');
     expect([reply.status, reply.reason, reply.headers.allow]).toEqual([

@@ -378,6 +378,23 @@ async function transition(page: HTMLElement, options: ChangeOptions): Promise<vo
   raise(page, 'pageshow', { prevPage: from });
 }
 
+/** Input that would reach a page while it moves: a second tap of a double tap lands here. */
+const SHIELDED_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'touchstart', 'click'] as const;
+
+function swallow(e: Event): void {
+  e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
+/** Holds every tap back while a transition runs, on the incoming page as on the leaving one. */
+function shieldTaps(): () => void {
+  const options = { capture: true, passive: false };
+  for (const type of SHIELDED_EVENTS) document.addEventListener(type, swallow, options);
+  return () => {
+    for (const type of SHIELDED_EVENTS) document.removeEventListener(type, swallow, options);
+  };
+}
+
 function animate(
   page: HTMLElement,
   from: HTMLElement | undefined,
@@ -385,6 +402,7 @@ function animate(
   reverse: boolean,
 ): Promise<void> {
   const classes = [name, ...(reverse ? ['reverse'] : [])];
+  const unshield = shieldTaps();
   page.classList.add(...classes, 'in');
   // A dialog opens over its page, which stays put; a dialog closing pops out over the page.
   const outgoing = from && !isDialog(page) ? from : undefined;
@@ -393,6 +411,7 @@ function animate(
     setTimeout(() => {
       page.classList.remove(...classes, 'in');
       outgoing?.classList.remove(...classes, 'out', 'ui-page-leaving');
+      unshield();
       resolve();
     }, ANIMATION_MS),
   );
