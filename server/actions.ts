@@ -12,7 +12,10 @@ export interface Reply {
   /** Reason phrase of the status line; the standard one for the status when absent. */
   reason?: string;
   type: string;
-  body: string;
+  /** Text, or the bytes of a file. */
+  body: string | Uint8Array;
+  /** Header fields beside the ones every reply gets. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface ActionRequest {
@@ -52,6 +55,21 @@ export function xml(body: string): Reply {
 
 export function html(body: string): Reply {
   return { status: 200, type: 'text/html; charset=utf-8', body };
+}
+
+/**
+ * A file to save: the browser stores it under `fileName` instead of showing it, since an app
+ * that sends its web view to a download address must not be replaced by a viewer.
+ */
+export function download(body: string | Uint8Array, type: string, fileName: string): Reply {
+  // Our own file names are plain ASCII; keep anything else out of the header line.
+  const safeName = fileName.replace(/[^\w.-]/g, '_');
+  return {
+    status: 200,
+    type,
+    body,
+    headers: { 'Content-Disposition': `attachment; filename="${safeName}"` },
+  };
 }
 
 /** A failed reply whose status line carries a reason phrase of our own choosing. */

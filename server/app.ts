@@ -63,6 +63,7 @@ function write(res: ServerResponse, reply: Reply, extra: OutgoingHttpHeaders = {
     'Content-Type': reply.type,
     'Content-Length': Buffer.byteLength(reply.body),
     'Cache-Control': 'no-store',
+    ...reply.headers,
     ...extra,
   };
   if (reply.reason === undefined) res.writeHead(reply.status, headers);

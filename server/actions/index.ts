@@ -1,6 +1,14 @@
 import type { ActionTable } from '../actions';
 import { accountActions } from './account';
 import { hello } from './hello';
+import {
+  downloadAtt,
+  downloadXml,
+  fastSearch,
+  getNoticeAttFileName,
+  getTextResult,
+  viewXmlCode,
+} from './noticeDetails';
 import { advancedSearchResults, getLocationParams } from './notices';
 
 /** Every action the development server answers under "/Mobile/", by name. */
@@ -14,5 +22,11 @@ export function defaultActions(): ActionTable {
     ['LogIn', account.logIn],
     ['IsEmailFreeAndValid', account.isEmailFreeAndValid],
     ['SaveSubscription', account.saveSubscription],
+    ['FastSearch', fastSearch],
+    ['GetTextResult', getTextResult],
+    ['ViewXmlCode', viewXmlCode],
+    ['GetNoticeAttFileName', getNoticeAttFileName],
+    ['DownloadAtt', downloadAtt],
+    ['DownloadXml', downloadXml],
   ]);
 }

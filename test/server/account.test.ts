@@ -30,7 +30,7 @@ function call(action: keyof Actions, fields: Fields, mode?: string): Reply {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-const body = (reply: Reply) => JSON.parse(reply.body) as unknown;
+const body = (reply: Reply) => JSON.parse(String(reply.body)) as unknown;
 const failure = (reply: Reply) => ({ ok: reply.status < 400, type: reply.type, key: body(reply) });
 const failedWith = (key: string) => ({ ok: false, type: JSON_TYPE, key });
 

@@ -30,6 +30,7 @@ function call(action: 'advancedSearchResults' | 'getLocationParams', fields: Fie
   if (reply instanceof Promise) throw new Error('the notice actions answer at once');
   expect(reply.status).toBe(200);
   expect(reply.type).toBe('application/json; charset=utf-8');
+  if (typeof reply.body !== 'string') throw new Error('the notice actions answer in text');
   return JSON.parse(reply.body) as unknown;
 }
 
@@ -154,8 +155,8 @@ describe('the sample notices', () => {
       expect(entry?.notice).toBe(n);
       expect(entry?.parent.ParentId).toBe(n.ParentId);
       if (n.HasAttachment) {
-        expect(entry?.attachment).toMatch(/^[a-z0-9-]+\.pdf$/);
-        expect(n.AttachmentFormat).toBe('pdf');
+        expect(entry?.attachment).toMatch(/^[a-z0-9-]+\.(pdf|png)$/);
+        expect(entry?.attachment?.endsWith(`.${String(n.AttachmentFormat)}`)).toBe(true);
       } else {
         expect(entry?.attachment).toBeUndefined();
       }

@@ -5,6 +5,8 @@ export interface RawReply {
   reason: string;
   headers: IncomingHttpHeaders;
   body: string;
+  /** The body as sent, for files. */
+  bytes: Buffer;
 }
 
 /** One request with the path sent exactly as given (fetch would tidy away "..", which we test). */
@@ -20,14 +22,16 @@ export function request(
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
             reason: res.statusMessage ?? '',
             headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+            body: bytes.toString('utf8'),
+            bytes,
+          });
+        });
         res.on('error', reject);
       },
     );
