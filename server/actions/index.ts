@@ -10,6 +10,7 @@ import {
   viewXmlCode,
 } from './noticeDetails';
 import { advancedSearchResults, getLocationParams } from './notices';
+import { getChartData, getLatestWaterLevels } from './waterLevels';
 
 /** Every action the development server answers under "/Mobile/", by name. */
 export function defaultActions(): ActionTable {
@@ -28,5 +29,7 @@ export function defaultActions(): ActionTable {
     ['GetNoticeAttFileName', getNoticeAttFileName],
     ['DownloadAtt', downloadAtt],
     ['DownloadXml', downloadXml],
+    ['GetLatestWaterLevels', getLatestWaterLevels],
+    ['GetChartData', getChartData],
   ]);
 }

@@ -1,0 +1,57 @@
+/**
+ * The water-level chart's value scale. The app fixes it instead of letting the chart fit one,
+ * so that every gauge's chart reads alike: it starts at whole hundreds toward zero from the
+ * lowest reading and climbs in steps of 50 until it has passed the highest.
+ */
+
+import type { ChartScale } from './bar-chart-types';
+
+export type { ChartScale };
+
+export const SCALE_STEP_WIDTH = 50;
+
+/** The value at the top of the scale. */
+export function scaleTop(scale: ChartScale): number {
+  return scale.start + scale.stepWidth * scale.steps;
+}
+
+/**
+ * The scale for a lowest and a highest reading. The start is cut toward zero (120 gives 100,
+ * -150 gives -100), so readings under a negative start lie below the scale. There is always at
+ * least one step: a highest reading under the start would otherwise give none, or fewer.
+ */
+export function chartScale(minValue: number, maxValue: number): ChartScale {
+  // `+ 0` turns -0 (from -50, say) into 0, which prints as "0".
+  const start = Math.trunc(minValue / 100) * 100 + 0;
+  const steps = Math.trunc((maxValue - start) / SCALE_STEP_WIDTH) + 1;
+  return { start, stepWidth: SCALE_STEP_WIDTH, steps: Math.max(1, steps) };
+}
+
+/** A finite number, or numeric text as a server may write one; else undefined. */
+function numeric(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/**
+ * The scale for a chart answer: its `minValue` and `maxValue`, each taken from the readings
+ * themselves when the answer lacks it or it is not a number. Readings that are not numbers
+ * count for nothing; with none left, the scale is one step from 0.
+ */
+export function readingsScale(
+  minValue: unknown,
+  maxValue: unknown,
+  readings: readonly unknown[],
+): ChartScale {
+  let min = numeric(minValue);
+  let max = numeric(maxValue);
+  if (min === undefined || max === undefined) {
+    const values = readings.map(numeric).filter((v): v is number => v !== undefined);
+    // reduce, not Math.min(...values): a spread of many thousand readings overflows the stack.
+    min ??= values.length ? values.reduce((a, b) => Math.min(a, b)) : 0;
+    max ??= values.length ? values.reduce((a, b) => Math.max(a, b)) : min;
+  }
+  return chartScale(min, max);
+}
