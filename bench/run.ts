@@ -19,6 +19,10 @@ const CPU_SLOWDOWN = 4;
 const BUTTONS = '#mainPageButtons a';
 // The floor sits beside the main page, so that both reach the logo by the same relative path.
 const FLOOR_PATH = '/pages/bench-floor.html';
+// The app's entry page must forward to the main page, so the fair floor forwards once too.
+const FORWARD_PATH = '/bench-entry.html';
+const FORWARD_PAGE = `<!doctype html><meta charset="utf-8"><title>Brelmo Mobile</title>
+<script>location.replace('pages/bench-floor.html' + location.search);</script>`;
 
 /** What one page load gave. Add a field here when a new figure needs something measured. */
 interface Load {
@@ -63,6 +67,7 @@ interface Target {
 
 const TARGETS: Target[] = [
   { name: 'app', path: '/index.html' },
+  { name: 'forwarded floor', path: FORWARD_PATH },
   { name: 'floor', path: FLOOR_PATH },
 ];
 
@@ -293,6 +298,7 @@ async function main(): Promise<void> {
       only: { type: 'string' },
       timeout: { type: 'string', default: '30000' },
       json: { type: 'boolean', default: false },
+      'start-only': { type: 'boolean', default: false },
     },
   });
   const runs = Number(values.runs);
@@ -300,17 +306,18 @@ async function main(): Promise<void> {
   const root = values.root ? resolve(values.root) : DEFAULT_ROOT;
   const targets = TARGETS.filter((t) => !values.only || t.name === values.only);
   if (!Number.isInteger(runs) || runs < 1 || !targets.length || !(timeoutMs > 0)) {
-    throw new Error('Usage: tsx bench/run.ts [--runs N] [--root DIR] [--only app|floor] [--json]');
+    throw new Error(
+      'Usage: tsx bench/run.ts [--runs N] [--root DIR] [--only NAME] [--start-only] [--json]',
+    );
   }
 
   const floor = await readFile(join(import.meta.dirname, 'floor.html'));
   const app = createApp({ root });
   const server = createServer((req, res) => {
-    if (new URL(req.url ?? '/', 'http://localhost').pathname !== FLOOR_PATH) {
-      return app.handle(req, res);
-    }
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path !== FLOOR_PATH && path !== FORWARD_PATH) return app.handle(req, res);
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
-    res.end(floor);
+    res.end(path === FLOOR_PATH ? floor : FORWARD_PAGE);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -329,17 +336,15 @@ async function main(): Promise<void> {
       figure: f,
       values: targets.map((t) => f.of(loads.get(t.name)!)),
     }));
-    const withRatio = targets.length === 2;
+    // The app against each floor measured in this run.
+    const app0 = targets.findIndex((t) => t.name === 'app');
+    const ratios = app0 < 0 ? [] : targets.map((t, i) => ({ t, i })).filter(({ i }) => i !== app0);
     const rows = [
-      [
-        '',
-        ...targets.map((t) => t.name),
-        ...(withRatio ? [`${targets[0].name} / ${targets[1].name}`] : []),
-      ],
+      ['', ...targets.map((t) => t.name), ...ratios.map(({ t }) => `app / ${t.name}`)],
       ...results.map(({ figure, values: v }) => [
         figure.name,
         ...v.map((x) => format(x, figure.unit)),
-        ...(withRatio ? [v[1] > 0 ? (v[0] / v[1]).toFixed(2) : '–'] : []),
+        ...ratios.map(({ i }) => (v[i] > 0 ? (v[app0] / v[i]).toFixed(2) : '–')),
       ]),
     ];
     console.log(
@@ -358,7 +363,9 @@ async function main(): Promise<void> {
     }
 
     const listRuns = Math.min(runs, LIST_RUNS_MAX);
-    const listFigures = await measureResultList(browser, base, listRuns, timeoutMs);
+    const listFigures = values['start-only']
+      ? 'not asked for (--start-only)'
+      : await measureResultList(browser, base, listRuns, timeoutMs);
     console.log(
       `\nResult list in the running app, 360×640, CPU slowed ${CPU_SLOWDOWN}×, ${listRuns} runs ` +
         '(each: the work, then one animation frame with the layout forced)\n',

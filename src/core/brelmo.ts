@@ -1,64 +1,86 @@
-import { emulatorPresent, exposeGlobal } from '../platform';
+import { emulatorPresent } from '../platform';
 import { languages } from './languages';
 import { createFileManager } from './fileManager';
 import { createCommunicator } from './communicator';
+import { createLocale } from './locale';
 import { createCommon } from './common';
+import { createMain, createScreenRequests } from './main';
+import { createMessageDialog } from './messageDialog';
+import { createSettings } from './settings';
+import { startupSteps } from './startup';
 import type { AppConfig, Brelmo } from './types';
 
 const VERSION = '1.0.6';
 const FACTORY_LANGUAGE = 'EN';
 
+export interface BrelmoOptions {
+  /** The page files that start-up preloads, in order. */
+  preloadOrder: readonly string[];
+}
+
 /**
- * The one app object. Its operations are closures over `brelmo`, so any of them can be handed
- * on as a plain callback.
+ * The one app object, whole: its data, its services and the core's screen controllers. Every
+ * operation is a closure over the object, so any of them can be handed on as a callback.
  */
-export const brelmo = {
-  ui: {},
-  config: {},
-  version: VERSION,
-  configFileName: 'config.txt',
-  emulatorMode: emulatorPresent(),
-  languages,
-  ajaxTimeout: 50,
-  uiTemplate: 'windowsphone/light',
-  isAndroid: false,
-  isIOS: false,
-  isWindows: false,
-  isInitialized: false,
-  factoryDefaultLanguage: FACTORY_LANGUAGE,
-} as Brelmo;
+export function createBrelmo(options: BrelmoOptions): Brelmo {
+  const self = () => app;
 
-exposeGlobal('brelmo', brelmo);
-
-brelmo.restoreFactorySettings = () => {
-  const config: AppConfig = {
-    serverUrl: __FACTORY_SERVER_URL__,
-    version: brelmo.version,
-    language: brelmo.languages[brelmo.factoryDefaultLanguage],
+  const restoreFactorySettings = () => {
+    const config: AppConfig = {
+      serverUrl: __FACTORY_SERVER_URL__,
+      version: app.version,
+      language: app.languages[app.factoryDefaultLanguage],
+    };
+    app.config = config;
   };
-  brelmo.config = config;
-};
 
-brelmo.CheckVersion = () => {
-  // Versions are not ordered: any other version, or none, means the factory settings.
-  if (brelmo.config.version !== brelmo.version) {
-    brelmo.restoreFactorySettings();
-    // Not awaited: start-up goes on, and a failed write only means the next start resets again.
-    brelmo.fileManager.writeConfigFile().catch(() => undefined);
-  }
-};
+  const CheckVersion = () => {
+    // Versions are not ordered: any other version, or none, means the factory settings.
+    if (app.config.version !== app.version) {
+      app.restoreFactorySettings();
+      // Not awaited: start-up goes on, and a failed write only means the next start resets again.
+      app.fileManager.writeConfigFile().catch(() => undefined);
+    }
+  };
 
-brelmo.initUI = () => {
-  try {
-    brelmo.ui.common.setDialogsTransparency();
-    brelmo.ui.main?.showAllUI();
-    brelmo.loadAllPages();
-    brelmo.isInitialized = true;
-  } catch {
-    // Start-up still hides the loading indicator; the screen shows what it got so far.
-  }
-};
+  const initUI = () => {
+    try {
+      app.ui.common.setDialogsTransparency();
+      app.ui.main.showAllUI();
+      app.loadAllPages();
+      app.isInitialized = true;
+    } catch {
+      // Start-up still hides the loading indicator; the screen shows what it got so far.
+    }
+  };
 
-brelmo.fileManager = createFileManager(brelmo);
-brelmo.communicator = createCommunicator(brelmo);
-brelmo.ui.common = createCommon();
+  const app: Brelmo = {
+    ui: {
+      common: createCommon(),
+      main: createMain(),
+      settings: createSettings(self),
+      messageDialog: createMessageDialog(),
+    },
+    config: {},
+    version: VERSION,
+    configFileName: 'config.txt',
+    emulatorMode: emulatorPresent(),
+    languages,
+    ajaxTimeout: 50,
+    uiTemplate: 'windowsphone/light',
+    isAndroid: false,
+    isIOS: false,
+    isWindows: false,
+    isInitialized: false,
+    factoryDefaultLanguage: FACTORY_LANGUAGE,
+    fileManager: createFileManager(self),
+    communicator: createCommunicator(self),
+    locale: createLocale(self),
+    requests: createScreenRequests(),
+    restoreFactorySettings,
+    CheckVersion,
+    initUI,
+    ...startupSteps(self, options.preloadOrder),
+  };
+  return app;
+}

@@ -2,47 +2,7 @@ import { platform } from '../platform';
 import { send } from '../platform/http';
 import { pages, type PageHandler } from '../platform/pages';
 import { builtInText } from './builtInTexts';
-import type { Brelmo } from './types';
-
-/** One request to the server (or to a file of the app's package). The caller owns the record. */
-export interface AjaxOptions {
-  url: string;
-  /** "GET" or "POST"; "POST" when not given. */
-  type?: string;
-  /** Form fields of a POST, the query of a GET. */
-  data?: Record<string, unknown>;
-  /** Only "json": read the reply as JSON whatever its content type. */
-  dataType?: string;
-  /** Milliseconds; `ajaxTimeout` seconds when not given. */
-  timeout?: number;
-}
-
-/** Decides the dialog's title; any kind not named here gets the success title. */
-export type MessageDialogKind = 'error' | 'success' | 'NoSearchResult' | string;
-
-export interface Communicator {
-  /**
-   * Sends one request. Writes the defaults into the caller's record. Fulfils with the reply,
-   * rejects with the failure record; never throws.
-   */
-  ajaxCall(options?: AjaxOptions): Promise<unknown>;
-  /** The failure step of a request chain: the dialog for the failure; fulfils when it closes. */
-  onFailedAjax(failure?: unknown): Promise<void>;
-  /** Logs the key and shows it as an error; fulfils when the dialog closes. */
-  onError(key?: unknown): Promise<void>;
-  /** Shows the key as a success; fulfils when the dialog closes. */
-  onMessage(key?: unknown): Promise<void>;
-  /**
-   * Shows the message dialog with the title of the kind and the text of the key (or of
-   * "SOMETHING_WRONG" when the key names no text). Fulfils when the dialog is next hidden;
-   * never rejects.
-   */
-  showDialog(kind: MessageDialogKind, key?: unknown): Promise<void>;
-  /** Shows the two texts as they are; nothing signals the closing. */
-  showTextDialog(title: string, message: string): void;
-  /** Writes a caught error, with its stack when it has one, to the console. */
-  logError(error: unknown): void;
-}
+import type { AjaxOptions, Brelmo, Communicator, MessageDialogKind } from './types';
 
 const DIALOG = 'messageDialog';
 const TITLE = 'messageDialogTitle';
@@ -83,7 +43,7 @@ function textOf(value: unknown): string {
 }
 
 /** The road to the server and the message dialog. Keeps nothing between calls. */
-export function createCommunicator(app: Brelmo): Communicator {
+export function createCommunicator(self: () => Brelmo): Communicator {
   const log = (line: string) => platform.bridge.console.log(line);
 
   const ajaxCall: Communicator['ajaxCall'] = (options) => {
@@ -94,7 +54,7 @@ export function createCommunicator(app: Brelmo): Communicator {
         request.type = 'POST';
       }
       if (request.timeout === undefined || request.timeout === null) {
-        request.timeout = app.ajaxTimeout * 1000;
+        request.timeout = self().ajaxTimeout * 1000;
       }
       return send({
         url: request.url,
@@ -122,7 +82,7 @@ export function createCommunicator(app: Brelmo): Communicator {
   const textFor = (key: unknown): string => {
     if (typeof key !== 'string' || key === '') return '';
     try {
-      return app.locale?.getLocalizedResource(key) || builtInText(key) || '';
+      return self().locale?.getLocalizedResource(key) || builtInText(key) || '';
     } catch {
       return builtInText(key) ?? '';
     }
@@ -136,7 +96,7 @@ export function createCommunicator(app: Brelmo): Communicator {
         const messageKey = textFor(key) ? (key as string) : SOMETHING_WRONG;
         title?.setAttribute('glb_id', titleKey(kind));
         message?.setAttribute('glb_id', messageKey);
-        app.locale?.localize(DIALOG);
+        self().locale?.localize(DIALOG);
         // Written here too, so that the page's own default texts never stand in for these.
         if (title) title.textContent = textFor(titleKey(kind));
         if (message) message.textContent = textFor(messageKey);

@@ -1,28 +1,7 @@
 import { platform } from '../platform';
 import { parseXml } from '../platform/http';
 import type { DownloadedFile, PersistentFileSystem } from '../platform/bridge/types';
-import type { AppConfig, Brelmo } from './types';
-
-export interface FileManager {
-  /** The opened persistent file system; undefined until `initFileSystem` opens one. */
-  readonly fileSystem: PersistentFileSystem | undefined;
-  /** Opens the persistent file system once; on the local-storage road there is none. */
-  initFileSystem(): Promise<void>;
-  readTextFile(name: string): Promise<string>;
-  readJSONFile(name: string): Promise<unknown>;
-  /** Replaces the file's whole content with `text`. */
-  writeTextFile(name: string, text: string): Promise<void>;
-  writeJSONFile(name: string, value: unknown): Promise<void>;
-  /** Merges the stored configuration into `config`; rejects and leaves it alone otherwise. */
-  readConfigFile(): Promise<void>;
-  writeConfigFile(): Promise<void>;
-  /** Downloads `source` to `target` (default "TMP.TMP" in the root), with one time-out. */
-  downloadFile(source: string, target?: string): Promise<DownloadedFile>;
-  /** Logs a file error; never throws, so a chain that uses it as its failure step goes on. */
-  handleFileError(error?: unknown): undefined;
-  /** Fetches a file by a GET and gives the root element of its mark-up. */
-  readXMLfile(url: string): Promise<Element>;
-}
+import type { AppConfig, Brelmo, FileManager } from './types';
 
 /** The one local-storage entry that stands for every text file where there is no file system. */
 const STORAGE_ENTRY = 'configFile';
@@ -45,7 +24,7 @@ const noReason = <T>(): Promise<T> => Promise.reject();
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export function createFileManager(app: Brelmo): FileManager {
+export function createFileManager(self: () => Brelmo): FileManager {
   let fileSystem: PersistentFileSystem | undefined;
   // The browser's own file system takes the text as a block of data.
   let writeAsBlob = false;
@@ -55,13 +34,13 @@ export function createFileManager(app: Brelmo): FileManager {
 
   const initFileSystem = (): Promise<void> => {
     if (fileSystem) return Promise.resolve();
-    if (!app.emulatorMode && app.isWindows) {
+    if (!self().emulatorMode && self().isWindows) {
       log('windowsOS');
       return Promise.resolve();
     }
     // Calls that overlap share one request to the platform.
     opening ??= (async () => {
-      const emulator = app.emulatorMode;
+      const emulator = self().emulatorMode;
       try {
         fileSystem = await platform.bridge.requestFileSystem(
           emulator ? { emulator: true, size: EMULATOR_QUOTA } : { emulator: false, size: 0 },
@@ -77,14 +56,14 @@ export function createFileManager(app: Brelmo): FileManager {
   // Reads and writes pick their road by the same test, so whatever is written is read back.
   const readTextFile = async (name: string): Promise<string> => {
     if (fileSystem) return fileSystem.readText(name);
-    if (!app.isWindows) return noReason();
+    if (!self().isWindows) return noReason();
     const text = platform.bridge.storage.getItem(STORAGE_ENTRY);
     return text ? text : noReason();
   };
 
   const writeTextFile = async (name: string, text: string): Promise<void> => {
     if (fileSystem) return fileSystem.writeText(name, text, writeAsBlob);
-    if (!app.isWindows) return noReason();
+    if (!self().isWindows) return noReason();
     platform.bridge.storage.setItem(STORAGE_ENTRY, text);
   };
 
@@ -98,10 +77,10 @@ export function createFileManager(app: Brelmo): FileManager {
   };
 
   const readConfigFile = async (): Promise<void> => {
-    const stored = await readJSONFile(app.configFileName);
+    const stored = await readJSONFile(self().configFileName);
     // Anything but a record would leave a configuration that no reader can use.
     if (!isRecord(stored)) throw new TypeError('the stored configuration is not a record');
-    const config: AppConfig = app.config;
+    const config: AppConfig = self().config;
     for (const [key, value] of Object.entries(stored)) {
       // Defined, not assigned: a member named "__proto__" stays a plain member.
       Object.defineProperty(config, key, {
@@ -113,7 +92,7 @@ export function createFileManager(app: Brelmo): FileManager {
     }
   };
 
-  const writeConfigFile = (): Promise<void> => writeJSONFile(app.configFileName, app.config);
+  const writeConfigFile = (): Promise<void> => writeJSONFile(self().configFileName, self().config);
 
   const downloadFile = (source: string, target?: string): Promise<DownloadedFile> => {
     let done: Promise<DownloadedFile>;
@@ -131,7 +110,7 @@ export function createFileManager(app: Brelmo): FileManager {
       return Promise.reject(error);
     }
     // The abort settles `done` with the transfer's own failure record.
-    const timer = setTimeout(abort, app.ajaxTimeout * 1000);
+    const timer = setTimeout(abort, self().ajaxTimeout * 1000);
     return done.finally(() => clearTimeout(timer));
   };
 
@@ -140,7 +119,7 @@ export function createFileManager(app: Brelmo): FileManager {
       const raw = isRecord(error) ? error.name : undefined;
       const name = typeof raw === 'string' ? raw : '';
       log(`error in file manager: ${name}`);
-      if (app.isWindows) {
+      if (self().isWindows) {
         log('-----Error: file_not_found on windows phone 8');
         log('-----Error: ');
       } else {
@@ -154,7 +133,7 @@ export function createFileManager(app: Brelmo): FileManager {
   };
 
   const readXMLfile = async (url: string): Promise<Element> => {
-    const ajaxCall = (app.communicator as { ajaxCall?: AjaxCall } | undefined)?.ajaxCall;
+    const ajaxCall = (self().communicator as { ajaxCall?: AjaxCall } | undefined)?.ajaxCall;
     if (typeof ajaxCall !== 'function') throw new Error('no request service');
     const reply = await ajaxCall({ url, type: 'GET' });
     if (reply === undefined || reply === null || reply === '') return noReason();

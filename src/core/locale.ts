@@ -1,27 +1,6 @@
 import { platform } from '../platform';
 import { buttonLabel, pages } from '../platform/pages';
-import type { Brelmo } from './types';
-
-/** One language's texts by resource key (keys compared exactly, alphabet included). */
-export type ResourceTable = Record<string, string>;
-
-export interface Locale {
-  /** Tables by upper-case language code; a table, once stored, stays for the run. */
-  resources: Record<string, ResourceTable>;
-  /** Makes sure the current interface language's table is loaded. */
-  loadResources(...ignored: unknown[]): Promise<void>;
-  /** Reads a text file and builds the current language's table from it. */
-  loadResourceFile(url: string): Promise<void>;
-  /** Builds the current language's table from a ResX document's root element. */
-  getKeyDataFromXML(root: Element): Promise<void>;
-  /** The key's text in the current language; undefined (logged) when no table is loaded. */
-  getLocalizedResource(key: string): string | undefined;
-  /** Writes the texts into the `glb_id` elements of one page, or of every ordinary page. */
-  localize(pageId?: string): void;
-  localizeMainPage(...ignored: unknown[]): void;
-  localizeAllPages(...ignored: unknown[]): void;
-  handleResourcesError(error?: unknown): void;
-}
+import type { Brelmo, Locale, ResourceTable } from './types';
 
 /** Supplied by the file manager: the root element of an XML file of the app's package. */
 type XmlReader = (url: string) => Promise<Element>;
@@ -49,12 +28,10 @@ function describe(error: unknown): string {
 }
 
 /** Interface texts by resource key. Until a table is loaded the pages keep their built-in texts. */
-export function installLocale(app: Brelmo): void {
-  if (app.locale) return;
-
+export function createLocale(self: () => Brelmo): Locale {
   // The setting can change at any time (a settings save), so it is read on every call.
   const currentCode = (): string => {
-    const code: unknown = app.config?.language?.value;
+    const code: unknown = self().config?.language?.value;
     if (typeof code !== 'string' || code === '') throw new Error('no interface language is set');
     return code;
   };
@@ -90,7 +67,7 @@ export function installLocale(app: Brelmo): void {
 
   const loadResourceFile = (url: string): Promise<void> => {
     try {
-      const readXMLfile = (app.fileManager as unknown as { readXMLfile?: XmlReader }).readXMLfile;
+      const readXMLfile: XmlReader | undefined = self().fileManager?.readXMLfile;
       if (typeof readXMLfile !== 'function') throw new Error('no XML file reader');
       return Promise.resolve(readXMLfile(url)).then(getKeyDataFromXML);
     } catch (error) {
@@ -177,5 +154,5 @@ export function installLocale(app: Brelmo): void {
       log(LOCALISATION_ERROR + describe(error));
     },
   };
-  app.locale = locale;
+  return locale;
 }

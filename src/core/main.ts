@@ -1,9 +1,9 @@
 import { pages } from '../platform/pages';
-import type { Brelmo } from './types';
+import type { Brelmo, MainController, ScreenRequests } from './types';
 
 /** The main screen's controller: the header and buttons appear once start-up is done. */
-export function installMain(app: Brelmo): void {
-  app.ui.main ??= {
+export function createMain(): MainController {
+  return {
     showAllUI: () => {
       pages.find('mainPageButtons')?.classList.remove('hide-data');
       pages.find('mainPageHeader')?.classList.remove('hide-data');
@@ -11,26 +11,37 @@ export function installMain(app: Brelmo): void {
   };
 }
 
-interface SearchModes {
-  setAdvancedSearchMode(): void;
-  setLocationSearchMode(): void;
+/**
+ * Asks between screens. A screen's code arrives with its page, so an ask may come first: it
+ * waits (the last of each kind) until the screen's code takes it.
+ */
+export function createScreenRequests(): ScreenRequests {
+  // Keyed by the ask's name; `ask` and `take` keep each value with its own taker's type.
+  const takers = new Map<string, (value: never) => void>();
+  const waiting = new Map<string, unknown>();
+  return {
+    ask: (what, value) => {
+      const taker = takers.get(what);
+      if (taker) (taker as (v: typeof value) => void)(value);
+      else waiting.set(what, value);
+    },
+    take: (what, taker) => {
+      takers.set(what, taker);
+      if (!waiting.has(what)) return;
+      const value = waiting.get(what) as Parameters<typeof taker>[0];
+      waiting.delete(what);
+      taker(value);
+    },
+  };
 }
 
 /**
  * The main screen's buttons. The two search buttons are links to the search screen; their
- * handlers set its mode first, then the framework follows the link.
+ * handlers ask for its mode first, then the framework follows the link.
  */
 export function bindMainButtons(app: Brelmo): void {
-  const search = () => app.ui.advancedSearch as SearchModes | undefined;
-  pages
-    .find('advancedSearchBtn')
-    ?.addEventListener('click', () => search()?.setAdvancedSearchMode());
-  pages
-    .find('fastSearchLocation')
-    ?.addEventListener('click', () => search()?.setLocationSearchMode());
-  pages.find('waterLevelsBtn')?.addEventListener('click', () => {
-    (
-      app.ui.waterLevels as { getLatestWaterLevels?: () => void } | undefined
-    )?.getLatestWaterLevels?.();
-  });
+  const on = (id: string, ask: () => void) => pages.find(id)?.addEventListener('click', ask);
+  on('advancedSearchBtn', () => app.requests.ask('searchMode', 'detailed'));
+  on('fastSearchLocation', () => app.requests.ask('searchMode', 'location'));
+  on('waterLevelsBtn', () => app.requests.ask('waterLevels', true));
 }

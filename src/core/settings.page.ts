@@ -1,10 +1,9 @@
 import { pages } from '../platform/pages';
-import { brelmo } from './brelmo';
-import type { SettingsController } from './settings';
+import type { Brelmo } from './types';
 
 /** Binds the settings screen's controls once, when its page is loaded. */
-export default function settingsPage(page: HTMLElement): void {
-  const settings = brelmo.ui.settings as SettingsController;
+export default function settingsPage(page: HTMLElement, app: Brelmo): void {
+  const settings = app.ui.settings;
   const url = page.querySelector<HTMLInputElement>('#settingsServerUrl')!;
   const language = page.querySelector<HTMLSelectElement>('#settingsLanguage')!;
   settings.fillUILanguageOptions(language);
@@ -14,7 +13,7 @@ export default function settingsPage(page: HTMLElement): void {
   });
   // What was typed but not saved is gone when the screen shows again.
   pages.on(page, 'pagebeforeshow', () => {
-    brelmo.ui.common.modifySelect(language, brelmo.config.language?.value ?? '');
-    url.value = brelmo.config.serverUrl ?? '';
+    app.ui.common.modifySelect(language, app.config.language?.value ?? '');
+    url.value = app.config.serverUrl ?? '';
   });
 }

@@ -1,33 +1,14 @@
 import { pages } from '../platform/pages';
-import type { Brelmo } from './types';
+import type { Brelmo, LanguageEntry, SettingsController } from './types';
 
 /** The server check: the greeting sent and the answer only our server gives. */
 export const HELLO_GREETING = 'Hello';
 export const HELLO_ANSWER = 'World!';
 
-export interface SettingsController {
-  saveSettings(...ignored: unknown[]): void;
-  writeConfigAndConnect(): Promise<void>;
-  helloServer(...ignored: unknown[]): Promise<void>;
-  fillLanguageOptions(list: HTMLSelectElement, forTextNoticesOnly?: boolean): void;
-  fillUILanguageOptions(list: HTMLSelectElement): void;
-}
-
-interface SearchListFillers {
-  getCountryList?(): void;
-  getWaterWayList?(): void;
-  getLocations?(): void;
-}
-
-/** The settings screen's controller; made once, when the core loads. */
-export function installSettings(app: Brelmo): void {
-  if (app.ui.settings) return;
-
-  const appendOptions = (
-    list: HTMLSelectElement,
-    keep: (row: Brelmo['languages'][string]) => boolean,
-  ) => {
-    for (const row of Object.values(app.languages)) {
+/** The settings screen's controller; made with the app object (other screens fill lists with it). */
+export function createSettings(self: () => Brelmo): SettingsController {
+  const appendOptions = (list: HTMLSelectElement, keep: (row: LanguageEntry) => boolean) => {
+    for (const row of Object.values(self().languages)) {
       if (!keep(row)) continue;
       const option = list.ownerDocument.createElement('option');
       option.value = row.value;
@@ -37,9 +18,9 @@ export function installSettings(app: Brelmo): void {
   };
 
   const helloServer: SettingsController['helloServer'] = () =>
-    app.communicator
-      .ajaxCall({
-        url: `${app.config.serverUrl}/Mobile/Hello`,
+    self()
+      .communicator.ajaxCall({
+        url: `${self().config.serverUrl}/Mobile/Hello`,
         type: 'POST',
         data: { data: HELLO_GREETING },
       })
@@ -47,8 +28,8 @@ export function installSettings(app: Brelmo): void {
       .then((reply) => (reply === HELLO_ANSWER ? undefined : Promise.reject()));
 
   const writeConfigAndConnect: SettingsController['writeConfigAndConnect'] = () => {
-    const { fileManager, communicator } = app;
-    const locale = app.locale!;
+    const { fileManager, communicator } = self();
+    const locale = self().locale;
     return Promise.resolve()
       .then(() => pages.showLoading())
       .then(() => fileManager.writeConfigFile())
@@ -72,13 +53,11 @@ export function installSettings(app: Brelmo): void {
     saveSettings: () => {
       const url = pages.find('settingsServerUrl') as HTMLInputElement | null;
       const language = pages.find('settingsLanguage') as HTMLSelectElement | null;
-      if (url) app.config.serverUrl = url.value;
-      const row = language && app.languages[language.value];
-      if (row) app.config.language = row;
-      const search = app.ui.advancedSearch as SearchListFillers | undefined;
-      search?.getCountryList?.();
-      search?.getWaterWayList?.();
-      search?.getLocations?.();
+      if (url) self().config.serverUrl = url.value;
+      const row = language && self().languages[language.value];
+      if (row) self().config.language = row;
+      // The search screen rebuilds its lists in the new language, now or once its code is here.
+      self().requests.ask('searchLists', true);
       void writeConfigAndConnect();
     },
     writeConfigAndConnect,
@@ -87,5 +66,5 @@ export function installSettings(app: Brelmo): void {
       appendOptions(list, (row) => forTextNoticesOnly !== true || row.forTextNotices),
     fillUILanguageOptions: (list) => appendOptions(list, (row) => row.forUI),
   };
-  app.ui.settings = controller;
+  return controller;
 }

@@ -1,8 +1,6 @@
 import { platform } from '../platform';
 import { pages } from '../platform/pages';
-import { loadListModules } from '../platform/list-view';
-import { closeDatePicker } from '../platform/date-field';
-import { preloadOrder } from './pageFiles';
+import { loadListModules } from '../platform/list-modules';
 import type { Brelmo } from './types';
 
 /** Pages that the back key leaves for the main screen; elsewhere it goes back in the history. */
@@ -19,9 +17,12 @@ const LOOKS: Record<string, { template: string; flag: 'isAndroid' | 'isIOS' }> =
   iOS: { template: 'ios', flag: 'isIOS' },
 };
 
-/** Adds the start-up operations to the app object. */
-export function installStartup(app: Brelmo): void {
-  app.detectOS = () => {
+type StartupSteps = Pick<Brelmo, 'detectOS' | 'onPageBeforeCreate' | 'loadAllPages' | 'init'>;
+
+/** The start-up operations of the app object; `preloadOrder` names the page files to preload. */
+export function startupSteps(self: () => Brelmo, preloadOrder: readonly string[]): StartupSteps {
+  const detectOS: StartupSteps['detectOS'] = () => {
+    const app = self();
     let name: string | undefined;
     try {
       name = platform.bridge.platformName();
@@ -39,7 +40,8 @@ export function installStartup(app: Brelmo): void {
     }
   };
 
-  app.onPageBeforeCreate = ({ page }) => {
+  const onPageBeforeCreate: StartupSteps['onPageBeforeCreate'] = ({ page }) => {
+    const app = self();
     const id = page.id;
     const header = page.querySelector(':scope > [data-role="header"]');
     if (!id.includes('settings') && !id.includes('messageDialog'))
@@ -48,7 +50,7 @@ export function installStartup(app: Brelmo): void {
     app.locale?.localize(id);
   };
 
-  app.loadAllPages = () => {
+  const loadAllPages: StartupSteps['loadAllPages'] = () => {
     try {
       for (const file of preloadOrder) {
         pages.load(file, { showLoadMsg: false }).catch(() => undefined);
@@ -58,9 +60,10 @@ export function installStartup(app: Brelmo): void {
     }
   };
 
-  app.init = () => {
+  const init: StartupSteps['init'] = () => {
+    const app = self();
     const fm = app.fileManager;
-    const locale = () => app.locale!;
+    const locale = () => app.locale;
     return Promise.resolve()
       .then(() => pages.showLoading())
       .then(() => fm.initFileSystem())
@@ -81,6 +84,8 @@ export function installStartup(app: Brelmo): void {
       .catch((error: unknown) => platform.bridge.console.error(error))
       .finally(() => pages.hideLoading());
   };
+
+  return { detectOS, onPageBeforeCreate, loadAllPages, init };
 }
 
 /** Appends a shown copy of one of the main page's header-button templates. */
@@ -94,8 +99,8 @@ function addCopy(header: Element | null, templateId: string): void {
 }
 
 export function onBackButton(): void {
-  // An open date picker is closed first, as any pop-up would be.
-  if (closeDatePicker()) return;
+  // A pop-up or a page that owns the key while it shows (the date picker, say) takes it first.
+  if (pages.runBack()) return;
   const id = pages.activeId();
   if (id === 'main') platform.bridge.exitApp();
   else if (id !== undefined && BACK_TO_MAIN.has(id)) void pages.change('main', { reverse: true });

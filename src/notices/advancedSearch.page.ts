@@ -1,12 +1,19 @@
 import { dateField } from '../platform/date-field';
 import { pages, SLIDE_STOP } from '../platform/pages';
-import { brelmo } from '../core/brelmo';
-import type { AdvancedSearchController } from './advancedSearch';
+import type { Brelmo } from '../core/types';
+import { createAdvancedSearch } from './advancedSearch';
+import { installNoticeDetails } from './noticeDetails';
 import { DATE_FIELDS } from './searchDates';
+import type { AdvancedSearchController } from './types';
 
-/** Binds the search screen's controls once, when its page is loaded, and its page steps. */
-export default function advancedSearchPage(page: HTMLElement): void {
-  const search = brelmo.ui.advancedSearch as AdvancedSearchController;
+/**
+ * The search screen's code: its controller, made when this code arrives; its controls bound
+ * once; its page steps; and what the main screen and the settings ask of it.
+ */
+export default function advancedSearchPage(page: HTMLElement, app: Brelmo): void {
+  installNoticeDetails(app);
+  app.ui.advancedSearch ??= createAdvancedSearch(app);
+  const search = app.ui.advancedSearch;
   const el = <T extends HTMLElement>(id: string) => page.querySelector<T>(`#${id}`)!;
 
   const onChange: [string, keyof AdvancedSearchController & `on${string}Change`][] = [
@@ -29,8 +36,17 @@ export default function advancedSearchPage(page: HTMLElement): void {
   // Created at the start-up preload, after the page's texts are in place.
   pages.on(page, 'pagecreate', () => {
     search.loadCatalogue();
-    // A tap on the main screen may have set the mode before this page arrived.
     search.showSearchMode();
+  });
+
+  // A tap on the main screen may have asked for a mode before this code arrived.
+  app.requests.take('searchMode', (mode) =>
+    mode === 'location' ? search.setLocationSearchMode() : search.setAdvancedSearchMode(),
+  );
+  app.requests.take('searchLists', () => {
+    search.getCountryList();
+    search.getWaterWayList();
+    search.getLocations();
   });
 
   const radius = el<HTMLInputElement>('KmRadius');

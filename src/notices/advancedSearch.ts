@@ -3,12 +3,13 @@
  * the user picks the area, and the search by location, where the phone's position does.
  */
 import './advancedSearch.css';
-import type { Position, PositionError } from '../platform/bridge/types';
 import type { Brelmo } from '../core/types';
-import { installCatalogue } from './catalogue';
-import { installDetailedSearch } from './detailedSearch';
-import { installLocationSearch } from './locationSearch';
-import { installSearchDates, type DateFieldId } from './searchDates';
+import { catalogueSteps } from './catalogue';
+import { searchSteps } from './detailedSearch';
+import { locationSteps } from './locationSearch';
+import { noticeTemplate, SEARCH_TYPES } from './notice';
+import { dateSteps } from './searchDates';
+import { typeFetchSteps } from './typeFetch';
 import {
   announceChange,
   choose,
@@ -23,95 +24,20 @@ import {
   setText,
   setValue,
 } from './searchFields';
-import { noticeTemplate, type Notice } from './types';
-
-export const SEARCH_TYPES = {
-  /** The detailed search. */
-  advancedSearch: 'advancedSearch',
-  /** The search by location. */
-  detailedSearch: 'detailedSearch',
-} as const;
-
-export type SearchType = (typeof SEARCH_TYPES)[keyof typeof SEARCH_TYPES];
-
-/** The finished blocking request that read the catalogue. */
-export interface CatalogueRequest {
-  status: number;
-  responseText: string;
-}
-
-export interface AdvancedSearchController {
-  searchTypes: typeof SEARCH_TYPES;
-  /** '' until the main screen first opens the screen in one mode or the other. */
-  searchType: SearchType | '';
-  /** The notices that the result list shows. */
-  dataSet: Notice[];
-
-  setAdvancedSearchMode(): void;
-  setLocationSearchMode(): void;
-  /** Shows the controls of the current mode (for a page created after the mode was set). */
-  showSearchMode(): void;
-  /** The before-show step after the rebuild: brings back the area of the last search. */
-  restoreKeptSearch(): void;
-
-  // The location catalogue and the four lists.
-  doc: CatalogueRequest | undefined;
-  xml: Document | undefined;
-  loadXMLDoc(name: string): CatalogueRequest;
-  /** Reads the catalogue once and fills the lists. */
-  loadCatalogue(): void;
-  getCountryList(): void;
-  getWaterWayList(): void;
-  getLocations(): void;
-  /** The section code of the country's waterway that bears this name in any language. */
-  waterwaySectionNamed(countryCode: string, name: string): string | undefined;
-  onCountryChange(): void;
-  onWaterWayChange(): void;
-  onWaterWayFromChange(): void;
-  onWaterWayToChange(): void;
-  onKmFromChange(): void;
-  onKmToChange(): void;
-
-  // The date fields.
-  getDateParams(): void;
-  ChangeDateFormat(
-    displayFormat: string,
-    headerFormat: string,
-    fieldOrder: string,
-    setLabel: string,
-    clearLabel: string,
-  ): void;
-  changeDateToFormatedDate(date: Date, format: string): string;
-  /** The before-show step's dates: the kept ones, or a fresh validity window. */
-  showKeptDates(): void;
-  /** A field's date as the UTC text that the search sends; '' when it shows none. */
-  dateText(id: DateFieldId): string;
-
-  // The search by location.
-  /** False when there is no position service to ask. */
-  askPosition(): boolean;
-  onRadiusRelease(): void;
-  onGeoLocationSuccess(position: Position): void;
-  onGeoLocationError(error: PositionError): void;
-  currentPostionResult(answer: unknown): void;
-
-  // The search button.
-  searchClick(): void;
-  res(answer: unknown): void;
-}
+import type { AdvancedSearchController, SearchType } from './types';
 
 const LISTS = ['Country', 'WaterWay', 'WaterWayFrom', 'WaterWayTo'];
 
-/** The controller, made once: the main screen's buttons need it before its page is loaded. */
-export function installAdvancedSearch(app: Brelmo): void {
-  if (app.ui.advancedSearch) return;
-  const search = {
+/** The search screen's controller: its state and the steps of its parts, joined once. */
+export function createAdvancedSearch(app: Brelmo): AdvancedSearchController {
+  const self = () => search;
+  const state = {
     searchTypes: SEARCH_TYPES,
-    searchType: '',
+    searchType: '' as SearchType | '',
     dataSet: [noticeTemplate()],
     doc: undefined,
     xml: undefined,
-  } as unknown as AdvancedSearchController;
+  };
 
   /** Everything that differs between the modes; controls not in the document are skipped. */
   const showMode = (byLocation: boolean) => {
@@ -137,26 +63,26 @@ export function installAdvancedSearch(app: Brelmo): void {
     }
   };
 
-  search.setAdvancedSearchMode = () => {
-    search.searchType = SEARCH_TYPES.advancedSearch;
+  const setAdvancedSearchMode: AdvancedSearchController['setAdvancedSearchMode'] = () => {
+    self().searchType = SEARCH_TYPES.advancedSearch;
     showMode(false);
   };
 
-  search.setLocationSearchMode = () => {
-    search.searchType = SEARCH_TYPES.detailedSearch;
+  const setLocationSearchMode: AdvancedSearchController['setLocationSearchMode'] = () => {
+    self().searchType = SEARCH_TYPES.detailedSearch;
     showMode(true);
-    search.askPosition();
+    self().askPosition();
   };
 
-  search.showSearchMode = () => {
-    if (search.searchType !== '') showMode(search.searchType === SEARCH_TYPES.detailedSearch);
+  const showSearchMode: AdvancedSearchController['showSearchMode'] = () => {
+    if (self().searchType !== '') showMode(self().searchType === SEARCH_TYPES.detailedSearch);
   };
 
-  search.restoreKeptSearch = () => {
+  const restoreKeptSearch: AdvancedSearchController['restoreKeptSearch'] = () => {
     const kept = keptSearch(app);
     const countryCode = kept?.countryCode ?? '';
-    const byLocation = search.searchType === SEARCH_TYPES.detailedSearch;
-    if (search.searchType === '') return;
+    const byLocation = self().searchType === SEARCH_TYPES.detailedSearch;
+    if (self().searchType === '') return;
     if (countryCode === '') {
       if (byLocation) {
         const text = noResultText(app);
@@ -193,9 +119,17 @@ export function installAdvancedSearch(app: Brelmo): void {
     }
   };
 
-  installCatalogue(app, search);
-  installSearchDates(app, search);
-  installLocationSearch(app, search);
-  installDetailedSearch(app, search);
-  app.ui.advancedSearch = search;
+  // One join, checked: a member that no part gives is a compile error.
+  const search: AdvancedSearchController = Object.assign(state, {
+    setAdvancedSearchMode,
+    setLocationSearchMode,
+    showSearchMode,
+    restoreKeptSearch,
+    ...catalogueSteps(app, self),
+    ...dateSteps(app, self),
+    ...locationSteps(app, self),
+    ...searchSteps(app, self),
+    ...typeFetchSteps(app),
+  }) satisfies AdvancedSearchController;
+  return search;
 }

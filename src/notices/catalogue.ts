@@ -4,7 +4,7 @@
  */
 import { getBlocking, parseMarkup } from '../platform/http';
 import type { Brelmo } from '../core/types';
-import type { AdvancedSearchController } from './advancedSearch';
+import type { AdvancedSearchController } from './types';
 import { choose, input, list, selectedText, setText } from './searchFields';
 
 export const CATALOGUE_FILE = 'RiverHms.xml';
@@ -58,27 +58,48 @@ function containsWords(text: string, words: string): boolean {
   return false;
 }
 
-export function installCatalogue(app: Brelmo, search: AdvancedSearchController): void {
+export function catalogueSteps(
+  app: Brelmo,
+  self: () => AdvancedSearchController,
+): Pick<
+  AdvancedSearchController,
+  | 'loadXMLDoc'
+  | 'loadCatalogue'
+  | 'getCountryList'
+  | 'getWaterWayList'
+  | 'getLocations'
+  | 'waterwaySectionNamed'
+  | 'onCountryChange'
+  | 'onWaterWayChange'
+  | 'onWaterWayFromChange'
+  | 'onWaterWayToChange'
+  | 'onKmFromChange'
+  | 'onKmToChange'
+> {
   const languageCode = (): string => (app.config.language?.value ?? '').toUpperCase();
 
-  const countries = (): Element[] => (search.xml ? all(search.xml, 'Country') : []);
+  const countries = (): Element[] => {
+    const xml = self().xml;
+    return xml ? all(xml, 'Country') : [];
+  };
 
   const chosenCountry = (): Element | undefined => {
     const code = list('Country')?.value ?? '';
     return countries().find((c) => textOf(c, 'CountryCode') === code);
   };
 
-  search.loadXMLDoc = (name) => getBlocking(name);
+  const loadXMLDoc: AdvancedSearchController['loadXMLDoc'] = (name) => getBlocking(name);
 
-  search.loadCatalogue = () => {
+  const loadCatalogue: AdvancedSearchController['loadCatalogue'] = () => {
+    const search = self();
     search.doc = search.loadXMLDoc(CATALOGUE_FILE);
     search.xml = parseCatalogue(search.doc.responseText);
-    search.getCountryList();
-    search.getWaterWayList();
-    search.getLocations();
+    self().getCountryList();
+    self().getWaterWayList();
+    self().getLocations();
   };
 
-  search.getCountryList = () => {
+  const getCountryList: AdvancedSearchController['getCountryList'] = () => {
     const select = list('Country');
     if (!select) return;
     select.replaceChildren();
@@ -92,7 +113,7 @@ export function installCatalogue(app: Brelmo, search: AdvancedSearchController):
     choose(select, 0);
   };
 
-  search.getWaterWayList = () => {
+  const getWaterWayList: AdvancedSearchController['getWaterWayList'] = () => {
     const select = list('WaterWay');
     if (!select) return;
     select.replaceChildren();
@@ -108,7 +129,7 @@ export function installCatalogue(app: Brelmo, search: AdvancedSearchController):
     choose(select, 0);
   };
 
-  search.getLocations = () => {
+  const getLocations: AdvancedSearchController['getLocations'] = () => {
     const from = list('WaterWayFrom');
     const to = list('WaterWayTo');
     from?.replaceChildren();
@@ -148,7 +169,10 @@ export function installCatalogue(app: Brelmo, search: AdvancedSearchController):
    * The server words waterways its own way ("DANUBE (server)"): a name of the catalogue's that
    * stands in the text as whole words counts, the longest first, after an exact match.
    */
-  search.waterwaySectionNamed = (countryCode, name) => {
+  const waterwaySectionNamed: AdvancedSearchController['waterwaySectionNamed'] = (
+    countryCode,
+    name,
+  ) => {
     const wanted = name.trim().toLowerCase();
     const country = countries().find((c) => textOf(c, 'CountryCode') === countryCode);
     let best: { section: string; score: number } | undefined;
@@ -168,18 +192,18 @@ export function installCatalogue(app: Brelmo, search: AdvancedSearchController):
 
   // --- change handlers --------------------------------------------------------------------
 
-  search.onCountryChange = () => {
+  const onCountryChange: AdvancedSearchController['onCountryChange'] = () => {
     setText('CountryReadOnly', selectedText(list('Country')));
     list('WaterWay')?.replaceChildren();
-    search.getWaterWayList();
-    search.getLocations();
+    self().getWaterWayList();
+    self().getLocations();
   };
 
-  search.onWaterWayChange = () => {
+  const onWaterWayChange: AdvancedSearchController['onWaterWayChange'] = () => {
     setText('WaterWayReadOnly', selectedText(list('WaterWay')));
     list('WaterWayFrom')?.replaceChildren();
     list('WaterWayTo')?.replaceChildren();
-    search.getLocations();
+    self().getLocations();
   };
 
   const placeChosen = (listId: string, labelId: string, kmId: string) => () => {
@@ -188,8 +212,16 @@ export function installCatalogue(app: Brelmo, search: AdvancedSearchController):
     const km = input(kmId);
     if (km && select) km.value = select.value;
   };
-  search.onWaterWayFromChange = placeChosen('WaterWayFrom', 'WaterWayFromReadOnly', 'KmFrom');
-  search.onWaterWayToChange = placeChosen('WaterWayTo', 'WaterWayToReadOnly', 'KmTo');
+  const onWaterWayFromChange: AdvancedSearchController['onWaterWayFromChange'] = placeChosen(
+    'WaterWayFrom',
+    'WaterWayFromReadOnly',
+    'KmFrom',
+  );
+  const onWaterWayToChange: AdvancedSearchController['onWaterWayToChange'] = placeChosen(
+    'WaterWayTo',
+    'WaterWayToReadOnly',
+    'KmTo',
+  );
 
   /**
    * A typed km that names a place chooses it; any other km gives way to the list's first
@@ -203,6 +235,24 @@ export function installCatalogue(app: Brelmo, search: AdvancedSearchController):
     choose(select, index >= 0 ? index : 0);
     km.value = select.value;
   };
-  search.onKmFromChange = kmRule('WaterWayFrom', 'KmFrom');
-  search.onKmToChange = kmRule('WaterWayTo', 'KmTo');
+  const onKmFromChange: AdvancedSearchController['onKmFromChange'] = kmRule(
+    'WaterWayFrom',
+    'KmFrom',
+  );
+  const onKmToChange: AdvancedSearchController['onKmToChange'] = kmRule('WaterWayTo', 'KmTo');
+
+  return {
+    loadXMLDoc,
+    loadCatalogue,
+    getCountryList,
+    getWaterWayList,
+    getLocations,
+    waterwaySectionNamed,
+    onCountryChange,
+    onWaterWayChange,
+    onWaterWayFromChange,
+    onWaterWayToChange,
+    onKmFromChange,
+    onKmToChange,
+  };
 }

@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import type { PositionError } from '../platform/bridge/types';
 import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
-import type { AdvancedSearchController } from './advancedSearch';
+import type { AdvancedSearchController } from './types';
 import {
   choose,
   chooseValue,
@@ -50,7 +50,17 @@ export function locationParamsUrl(
   );
 }
 
-export function installLocationSearch(app: Brelmo, search: AdvancedSearchController): void {
+export function locationSteps(
+  app: Brelmo,
+  self: () => AdvancedSearchController,
+): Pick<
+  AdvancedSearchController,
+  | 'askPosition'
+  | 'onRadiusRelease'
+  | 'onGeoLocationSuccess'
+  | 'currentPostionResult'
+  | 'onGeoLocationError'
+> {
   const noPlaceFound = () => {
     const text = noResultText(app);
     for (const id of READ_ONLY_LABELS) setText(id, text);
@@ -58,16 +68,16 @@ export function installLocationSearch(app: Brelmo, search: AdvancedSearchControl
     setValue('KmTo', '');
   };
 
-  search.askPosition = () =>
-    platform.bridge.getCurrentPosition(search.onGeoLocationSuccess, search.onGeoLocationError);
+  const askPosition: AdvancedSearchController['askPosition'] = () =>
+    platform.bridge.getCurrentPosition(self().onGeoLocationSuccess, self().onGeoLocationError);
 
-  search.onRadiusRelease = () => {
+  const onRadiusRelease: AdvancedSearchController['onRadiusRelease'] = () => {
     pages.showLoading();
     // No position service to ask: nothing to report.
-    if (!search.askPosition()) pages.hideLoading();
+    if (!self().askPosition()) pages.hideLoading();
   };
 
-  search.onGeoLocationSuccess = (position) => {
+  const onGeoLocationSuccess: AdvancedSearchController['onGeoLocationSuccess'] = (position) => {
     const { latitude, longitude } = position.coords;
     setValue('latitude', String(latitude));
     setValue('longitude', String(longitude));
@@ -76,12 +86,12 @@ export function installLocationSearch(app: Brelmo, search: AdvancedSearchControl
     const { communicator } = app;
     void communicator
       .ajaxCall({ url, type: 'GET' })
-      .then(search.currentPostionResult, communicator.onFailedAjax)
+      .then(self().currentPostionResult, communicator.onFailedAjax)
       .catch(communicator.logError)
       .then(() => pages.hideLoading());
   };
 
-  search.currentPostionResult = (answer) => {
+  const currentPostionResult: AdvancedSearchController['currentPostionResult'] = (answer) => {
     pages.hideLoading();
     // Anything but a record (no body, a number, a bare text) counts as no place found.
     const params: LocationParams =
@@ -98,7 +108,7 @@ export function installLocationSearch(app: Brelmo, search: AdvancedSearchControl
     );
     const section =
       countryIndex >= 0
-        ? search.waterwaySectionNamed(String(code), String(params.WaterWay ?? ''))
+        ? self().waterwaySectionNamed(String(code), String(params.WaterWay ?? ''))
         : undefined;
     if (!country || section === undefined) {
       // A place outside the catalogue (a server near a border): nothing here could show or send it.
@@ -107,10 +117,10 @@ export function installLocationSearch(app: Brelmo, search: AdvancedSearchControl
     }
     // The lists follow the answer, so that the km walks below run over its waterway's places.
     choose(country, countryIndex);
-    search.getWaterWayList();
+    self().getWaterWayList();
     const waterwayList = list('WaterWay');
     if (waterwayList) chooseValue(waterwayList, section);
-    search.getLocations();
+    self().getLocations();
     setText('CountryReadOnly', selectedText(country));
     const waterway = params.WaterWay;
     setText(
@@ -140,8 +150,18 @@ export function installLocationSearch(app: Brelmo, search: AdvancedSearchControl
     setText('WaterWayToReadOnly', selectedText(to));
   };
 
-  search.onGeoLocationError = (error: PositionError) => {
+  const onGeoLocationError: AdvancedSearchController['onGeoLocationError'] = (
+    error: PositionError,
+  ) => {
     pages.hideLoading();
     app.communicator.showTextDialog(String(error?.code), String(error?.message ?? ''));
+  };
+
+  return {
+    askPosition,
+    onRadiusRelease,
+    onGeoLocationSuccess,
+    currentPostionResult,
+    onGeoLocationError,
   };
 }

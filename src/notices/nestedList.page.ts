@@ -1,10 +1,14 @@
 import { isMarkedButton, pages } from '../platform/pages';
-import { brelmo } from '../core/brelmo';
-import type { ListSettingsController } from './listSettings';
+import type { Brelmo } from '../core/types';
+import { installListSettings } from './listSettings';
+import { installNoticeDetails } from './noticeDetails';
+import './nestedList.css';
 
-/** Binds the result list's page steps and item taps once, when its page is loaded. */
-export default function nestedListPage(page: HTMLElement): void {
-  const settings = () => brelmo.ui.listSettings as ListSettingsController;
+/** The result list's code: its controller, its page steps and item taps, bound once. */
+export default function nestedListPage(page: HTMLElement, app: Brelmo): void {
+  installNoticeDetails(app);
+  const controller = installListSettings(app);
+  const settings = () => controller;
 
   pages.on(page, 'pagebeforeshow', () => {
     settings().beforeShow();
@@ -31,7 +35,7 @@ export default function nestedListPage(page: HTMLElement): void {
       if (id === '' || !Number.isFinite(Number(id))) return;
       settings().nestedElementClick(Number(id), item.getAttribute('data-notice'));
     } catch (error) {
-      brelmo.communicator.logError(error);
+      app.communicator.logError(error);
     }
   });
 }

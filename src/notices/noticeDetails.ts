@@ -1,21 +1,12 @@
 import type { Brelmo } from '../core/types';
-import type { SearchParameters } from './types';
+import type { NoticeDetailsController } from './types';
 
-/** The details screen's controller; it also keeps the search parameters of the run. */
-export interface NoticeDetailsController extends SearchParameters {
-  /** Message type of the opened notice. */
-  noticeType: string;
-  /** The XML form of the notice last opened from the result list. */
-  noticeXml: string;
-  selectedNavTabId: string;
-  textNoticeLanguage: string;
-  codeNoticeLanguage: string;
-  /** Fetches the opened notice's content for a tab and shows that tab. */
-  fetchAndShowNotice?(tabId: string): void;
-}
-
-export function installNoticeDetails(app: Brelmo): void {
-  if (app.ui.noticeDetails) return;
+/**
+ * The details screen's controller, which also keeps the search parameters of the run: made by
+ * whichever of the search, result and details screens' code loads first.
+ */
+export function installNoticeDetails(app: Brelmo): NoticeDetailsController {
+  if (app.ui.noticeDetails) return app.ui.noticeDetails;
   const controller: NoticeDetailsController = {
     noticeType: 'WRM',
     selectedNavTabId: '',
@@ -32,4 +23,5 @@ export function installNoticeDetails(app: Brelmo): void {
     noticeXml: '',
   };
   app.ui.noticeDetails = controller;
+  return controller;
 }

@@ -1,7 +1,7 @@
 /** The search screen's four date fields: their set-up, the default validity window, kept dates. */
 import { dateField, formatDate } from '../platform/date-field';
 import type { Brelmo } from '../core/types';
-import type { AdvancedSearchController } from './advancedSearch';
+import type { AdvancedSearchController } from './types';
 import { input, keptSearch } from './searchFields';
 
 /** The English settings, used for any text that the interface texts do not give. */
@@ -28,7 +28,13 @@ export function monthAhead(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth() + 1, day.getDate());
 }
 
-export function installSearchDates(app: Brelmo, search: AdvancedSearchController): void {
+export function dateSteps(
+  app: Brelmo,
+  self: () => AdvancedSearchController,
+): Pick<
+  AdvancedSearchController,
+  'changeDateToFormatedDate' | 'ChangeDateFormat' | 'getDateParams' | 'showKeptDates' | 'dateText'
+> {
   // The format the fields were last set up with: kept dates are written in it, so that the
   // fields can read them back also after the interface language has changed.
   let fieldFormat: string | undefined;
@@ -36,9 +42,18 @@ export function installSearchDates(app: Brelmo, search: AdvancedSearchController
   const setting = (key: DateSetting): string =>
     app.locale?.getLocalizedResource(key) || FALLBACK[key];
 
-  search.changeDateToFormatedDate = (date, format) => formatDate(date, format);
+  const changeDateToFormatedDate: AdvancedSearchController['changeDateToFormatedDate'] = (
+    date,
+    format,
+  ) => formatDate(date, format);
 
-  search.ChangeDateFormat = (displayFormat, headerFormat, fieldOrderText, setLabel, clearLabel) => {
+  const ChangeDateFormat: AdvancedSearchController['ChangeDateFormat'] = (
+    displayFormat,
+    headerFormat,
+    fieldOrderText,
+    setLabel,
+    clearLabel,
+  ) => {
     for (const id of ['ToValidity', 'FromValidity', 'IssueTo', 'IssueFrom'] as const) {
       searchDateField(id)?.clear();
     }
@@ -51,14 +66,14 @@ export function installSearchDates(app: Brelmo, search: AdvancedSearchController
     fieldFormat = displayFormat;
 
     const today = new Date();
-    searchDateField('FromValidity')?.setText(search.changeDateToFormatedDate(today, displayFormat));
+    searchDateField('FromValidity')?.setText(self().changeDateToFormatedDate(today, displayFormat));
     searchDateField('ToValidity')?.setText(
-      search.changeDateToFormatedDate(monthAhead(today), displayFormat),
+      self().changeDateToFormatedDate(monthAhead(today), displayFormat),
     );
   };
 
-  search.getDateParams = () =>
-    search.ChangeDateFormat(
+  const getDateParams: AdvancedSearchController['getDateParams'] = () =>
+    self().ChangeDateFormat(
       setting('DateFormat'),
       setting('HeaderFormat'),
       setting('DateFieldOrder'),
@@ -70,14 +85,14 @@ export function installSearchDates(app: Brelmo, search: AdvancedSearchController
   const showKept = (id: DateFieldId, kept: string, format: string) => {
     const date = kept === '' ? undefined : new Date(kept);
     const valid = date && !Number.isNaN(date.getTime());
-    searchDateField(id)?.setText(valid ? search.changeDateToFormatedDate(date, format) : '');
+    searchDateField(id)?.setText(valid ? self().changeDateToFormatedDate(date, format) : '');
   };
 
-  search.showKeptDates = () => {
+  const showKeptDates: AdvancedSearchController['showKeptDates'] = () => {
     const kept = keptSearch(app);
     const validTo = kept?.validTo ?? '';
     if (validTo === '') {
-      search.getDateParams();
+      self().getDateParams();
       return;
     }
     const format = fieldFormat ?? setting('DateFormat');
@@ -89,5 +104,8 @@ export function installSearchDates(app: Brelmo, search: AdvancedSearchController
   };
 
   /** The field's date as the 24-character UTC text that the search sends; '' without a date. */
-  search.dateText = (id) => searchDateField(id)?.getDate()?.toISOString() ?? '';
+  const dateText: AdvancedSearchController['dateText'] = (id) =>
+    searchDateField(id)?.getDate()?.toISOString() ?? '';
+
+  return { changeDateToFormatedDate, ChangeDateFormat, getDateParams, showKeptDates, dateText };
 }

@@ -65,5 +65,5 @@ export const READ_ONLY_LABELS = [
 
 /** The search parameters kept for the run (held by the details screen's controller). */
 export function keptSearch(app: Brelmo): Partial<SearchParameters> | undefined {
-  return app.ui.noticeDetails as Partial<SearchParameters> | undefined;
+  return app.ui.noticeDetails;
 }

@@ -1,7 +1,10 @@
-/** The records of the notices screens. */
+/**
+ * The notices' records and screen controllers: contracts only (this file imports nothing but
+ * other contract files). The controllers join the app's `Ui` below.
+ */
+import type { Position, PositionError } from '../platform/bridge/types';
 
 export type MessageType = 'FTM' | 'WRM' | 'ICEM' | 'WERM';
-export const MESSAGE_TYPES: readonly MessageType[] = ['FTM', 'WRM', 'ICEM', 'WERM'];
 
 /** One notice as the search actions return it. */
 export interface Notice {
@@ -35,37 +38,6 @@ export interface Notice {
   OldNotices?: Notice[];
 }
 
-/** A notice with all of its fields present and empty: the lists' full field set before any answer. */
-export function noticeTemplate(): Notice {
-  return {
-    ID: null,
-    ParentId: null,
-    Number: null,
-    Year: null,
-    Country: null,
-    NoticeType: null,
-    NoticeName: null,
-    Waterway: null,
-    AreaFrom: null,
-    AareaTo: null,
-    RiverKmFrom: null,
-    RiverKmTo: null,
-    ValidFrom: null,
-    ValidTo: null,
-    IssueFrom: null,
-    IssueTo: null,
-    TextFormat: null,
-    XMLFormat: null,
-    CodeFormat: null,
-    HasAttachment: null,
-    AttachmentFormat: null,
-    Ftm: null,
-    Wrm: null,
-    Icem: null,
-    Werm: null,
-  };
-}
-
 /** The last detailed or location search, kept for the run. */
 export interface SearchParameters {
   countryCode: string;
@@ -76,4 +48,186 @@ export interface SearchParameters {
   validTo: string;
   issueFrom: string;
   issueTo: string;
+}
+
+/** The two searches of the search screen, by the names the screen keeps them under. */
+export interface SearchTypes {
+  /** The detailed search. */
+  advancedSearch: 'advancedSearch';
+  /** The search by location. */
+  detailedSearch: 'detailedSearch';
+}
+
+export type SearchType = SearchTypes[keyof SearchTypes];
+
+/** What the server answers for a position. */
+export interface LocationParams {
+  CountryCode?: string | null;
+  WaterWay?: string | null;
+  KMFrom?: number;
+  KMTo?: number;
+}
+
+/** The request fields of a search, in the order the server has them. */
+export interface SearchRequestFields {
+  countryCode: string;
+  riverKmFrom: string;
+  riverKmTo: string;
+  waterWay: string;
+  validFrom: string;
+  validTo: string;
+  issueFrom: string;
+  issueTo: string;
+  langCode: string;
+}
+
+/** The search screen's four date fields. */
+export type DateFieldId = 'FromValidity' | 'ToValidity' | 'IssueFrom' | 'IssueTo';
+
+/** The finished blocking request that read the catalogue. */
+export interface CatalogueRequest {
+  status: number;
+  responseText: string;
+}
+
+export interface AdvancedSearchController {
+  searchTypes: SearchTypes;
+  /** '' until the main screen first opens the screen in one mode or the other. */
+  searchType: SearchType | '';
+  /** The notices that the result list shows. */
+  dataSet: Notice[];
+
+  setAdvancedSearchMode(): void;
+  setLocationSearchMode(): void;
+  /** Shows the controls of the current mode (for a page created after the mode was set). */
+  showSearchMode(): void;
+  /** The before-show step after the rebuild: brings back the area of the last search. */
+  restoreKeptSearch(): void;
+
+  // The location catalogue and the four lists.
+  doc: CatalogueRequest | undefined;
+  xml: Document | undefined;
+  loadXMLDoc(name: string): CatalogueRequest;
+  /** Reads the catalogue once and fills the lists. */
+  loadCatalogue(): void;
+  getCountryList(): void;
+  getWaterWayList(): void;
+  getLocations(): void;
+  /** The section code of the country's waterway that bears this name in any language. */
+  waterwaySectionNamed(countryCode: string, name: string): string | undefined;
+  onCountryChange(): void;
+  onWaterWayChange(): void;
+  onWaterWayFromChange(): void;
+  onWaterWayToChange(): void;
+  onKmFromChange(): void;
+  onKmToChange(): void;
+
+  // The date fields.
+  getDateParams(): void;
+  ChangeDateFormat(
+    displayFormat: string,
+    headerFormat: string,
+    fieldOrder: string,
+    setLabel: string,
+    clearLabel: string,
+  ): void;
+  changeDateToFormatedDate(date: Date, format: string): string;
+  /** The before-show step's dates: the kept ones, or a fresh validity window. */
+  showKeptDates(): void;
+  /** A field's date as the UTC text that the search sends; '' when it shows none. */
+  dateText(id: DateFieldId): string;
+
+  // The search by location.
+  /** False when there is no position service to ask. */
+  askPosition(): boolean;
+  onRadiusRelease(): void;
+  onGeoLocationSuccess(position: Position): void;
+  onGeoLocationError(error: PositionError): void;
+  currentPostionResult(answer: unknown): void;
+
+  // The search button.
+  searchClick(): void;
+  res(answer: unknown): void;
+
+  // The result list's per-type fetch.
+  /**
+   * Applies the reply of a per-type fetch; `failed` marks a failure, whose record is the
+   * first argument then.
+   */
+  postResult(reply: unknown, failed?: boolean): void;
+}
+
+/** A message type's key in the flag records: the type in lower case. */
+export type TypeKey = 'ftm' | 'wrm' | 'icem' | 'werm';
+export type TypeFlags = Record<TypeKey, 0 | 1>;
+
+/** The data of the older-notices screen. */
+export interface OlderNoticesData {
+  /** The current notice, alone. */
+  currentItem: Notice[];
+  /** Its older versions, in the order the server gave them. */
+  oldList: Notice[];
+}
+
+/** The notice that the details screen shows. */
+export interface OpenedNotice {
+  /** A current notice's ParentId (a number) or an older notice's ID (as text); '' before any. */
+  noticeId: number | string;
+  lat: number | null | undefined;
+  lon: number | null | undefined;
+  hasAttachment: boolean | null | undefined;
+  /** Shown in the map marker's title; nothing sets it. */
+  TextLang: string;
+}
+
+export interface ListSettingsController {
+  /** 0: the type's items show and its button is pressed; 1: hidden, button up. */
+  filter: TypeFlags;
+  /** 1: the type's notices have been fetched for the current search. */
+  filterTypesDownloaded: TypeFlags;
+  /** The order in which the display steps walk the types. */
+  noticeTypes: MessageType[];
+  /** The type of the filter button tapped last. */
+  selectedNoticeTypeGlobal: string;
+  list: OlderNoticesData;
+  details: OpenedNotice;
+
+  /** Back to a fresh search's filters: FTM shown and fetched, the rest hidden and not fetched. */
+  resetFilter(): void;
+  setButtonDisplay(type: string): void;
+  setButtonsDisplay(): void;
+  /** Hides or shows the list rows of one type's items by its flag. */
+  setListItemsDisplay(type: string): void;
+  setListDisplay(): void;
+  /** Buttons, then items, from the four flags. */
+  filterCheck(): void;
+  /** Binds the list to the search's notices; the same array again keeps the drawn rows. */
+  beforeShow(): void;
+  /** The click handler of the four filter buttons. */
+  filterClick(event: Event): void;
+  /** Shows a type, fetching its notices first when the current search has not yet. */
+  addFilterType(key: string): void;
+  /** Opens a tapped result: its details, or first its older versions. */
+  nestedElementClick(id: number, type: string | null): void;
+}
+
+/** The details screen's controller; it also keeps the search parameters of the run. */
+export interface NoticeDetailsController extends SearchParameters {
+  /** Message type of the opened notice. */
+  noticeType: string;
+  /** The XML form of the notice last opened from the result list. */
+  noticeXml: string;
+  selectedNavTabId: string;
+  textNoticeLanguage: string;
+  codeNoticeLanguage: string;
+  /** Fetches the opened notice's content for a tab and shows that tab. */
+  fetchAndShowNotice?(tabId: string): void;
+}
+
+declare module '../core/types' {
+  interface Ui {
+    advancedSearch?: AdvancedSearchController;
+    listSettings?: ListSettingsController;
+    noticeDetails?: NoticeDetailsController;
+  }
 }

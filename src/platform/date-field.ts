@@ -4,6 +4,7 @@
  * day, the month and the year with large step buttons, so that it works with a thumb.
  */
 import './date-field.css';
+import { onBack } from './pages/framework';
 
 export interface DateFieldOptions {
   /** The field's text, e.g. "%m/%d/%Y": %d day, %m month (two digits each), %Y year. */
@@ -121,6 +122,8 @@ function settingsFrom(options: DateFieldOptions): Settings {
 
 let host: HTMLElement | undefined;
 let closeOpen: (() => void) | undefined;
+// The open picker owns the back key: it closes first, as any pop-up would.
+let releaseBack: (() => void) | undefined;
 let pressedOutside = false;
 
 function popupHost(doc: Document): HTMLElement {
@@ -143,7 +146,7 @@ function popupHost(doc: Document): HTMLElement {
   return backdrop;
 }
 
-/** Closes the open picker without change; true when one was open (for the back key). */
+/** Closes the open picker without change; true when one was open. */
 export function closeDatePicker(): boolean {
   if (!closeOpen) return false;
   closeOpen();
@@ -222,6 +225,7 @@ function createDateField(input: HTMLInputElement): DateField {
     const backdrop = popupHost(doc);
     pressedOutside = false;
     closeOpen = close;
+    releaseBack = onBack(backdrop, close);
     render();
     backdrop.hidden = false;
     input.setAttribute('aria-expanded', 'true');
@@ -231,6 +235,8 @@ function createDateField(input: HTMLInputElement): DateField {
   function close(): void {
     if (!isOpen()) return;
     closeOpen = undefined;
+    releaseBack?.();
+    releaseBack = undefined;
     dialog = undefined;
     if (host) {
       host.hidden = true;

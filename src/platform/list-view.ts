@@ -10,21 +10,7 @@
  */
 import './list-view.css';
 
-export interface ListModuleOptions {
-  /** The list features to load, e.g. filtering and sorting. */
-  features: string[];
-  /** The look for the platform. */
-  template: string;
-}
-
-let look = 'windowsphone/light';
-
-/** Loads the list control's modules once, with the look for the platform. */
-export function loadListModules(options: ListModuleOptions): Promise<void> {
-  look = options.template;
-  document.documentElement.dataset.listLook = look.replace(/\/.*$/, '');
-  return Promise.resolve();
-}
+export { loadListModules, type ListModuleOptions } from './list-modules';
 
 export type FieldType = 'text' | 'number' | 'date';
 
@@ -42,7 +28,7 @@ export interface ListBindOptions {
 
 export interface ListView {
   /** Draws the records; the same array again leaves the drawn rows as they are. */
-  bind(data: readonly Record<string, unknown>[], options: ListBindOptions): void;
+  bind(data: readonly object[], options: ListBindOptions): void;
   /** One row (li) per record, in data order; a record's item root is its row's first element. */
   rows(): HTMLElement[];
   /** Runs a change to many rows at once (hiding a type's rows, say), see `offLayout`. */
@@ -280,7 +266,7 @@ function nodeAt(root: Node, path: number[]): Node {
 
 class ListControl implements ListView {
   private fields: FieldTypes;
-  private data: readonly Record<string, unknown>[] | null = null;
+  private data: readonly object[] | null = null;
   private drawn: HTMLElement[] = [];
   private compiled: { template: string; fields: FieldTypes; result: CompiledTemplate } | null =
     null;
@@ -326,7 +312,7 @@ class ListControl implements ListView {
     }
   }
 
-  bind(data: readonly Record<string, unknown>[], options: ListBindOptions): void {
+  bind(data: readonly object[], options: ListBindOptions): void {
     if (data === this.data) return;
     const doc = this.list.ownerDocument;
     const proto = doc.createElement('li');
@@ -350,7 +336,7 @@ class ListControl implements ListView {
     const fragment = doc.createDocumentFragment();
     const values: string[] = new Array(slots.length);
     for (let r = 0; r < data.length; r++) {
-      const item = data[r];
+      const item = data[r] as Record<string, unknown> | null | undefined;
       for (let i = 0; i < slots.length; i++) {
         values[i] = show[i](item == null ? undefined : item[slots[i].field]);
       }

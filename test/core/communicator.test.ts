@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, settle } from '../helpers/bootApp';
-import type { Locale } from '../../src/core/locale';
+import type { Locale } from '../../src/core/types';
 
 const dialogFile = readFileSync('src/core/messageDialog.html', 'utf8');
 

@@ -27,7 +27,7 @@ function makeApp(flags: Flags = {}, extra: Partial<Brelmo> = {}) {
     ...flags,
     ...extra,
   } as unknown as Brelmo;
-  return { app, fm: createFileManager(app) };
+  return { app, fm: createFileManager(() => app) };
 }
 
 async function opened(flags: Flags = {}) {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../src/platform';
 import { enhance } from '../../src/platform/pages/widgets';
-import { installLocale, type Locale } from '../../src/core/locale';
+import { createLocale } from '../../src/core/locale';
 import { languages } from '../../src/core/languages';
 import type { Brelmo } from '../../src/core/types';
 import { fakeBridge } from '../helpers/fakeBridge';
@@ -38,8 +38,8 @@ function setup(
     config: { language: options.language ? languages[options.language] : undefined },
     fileManager: { readXMLfile },
   } as unknown as Brelmo;
-  installLocale(app);
-  const locale = app.locale!;
+  const locale = createLocale(() => app);
+  app.locale = locale;
   const use = (code: string | undefined) => {
     app.config.language = code ? languages[code] : undefined;
   };
@@ -51,15 +51,6 @@ const reads = (readXMLfile: { mock: { calls: unknown[][] } }) =>
 
 beforeEach(() => {
   document.body.innerHTML = '';
-});
-
-describe('installLocale', () => {
-  it('keeps a locale that is already there', () => {
-    const existing = {} as Locale;
-    const app = { locale: existing } as unknown as Brelmo;
-    installLocale(app);
-    expect(app.locale).toBe(existing);
-  });
 });
 
 describe('loading the texts', () => {

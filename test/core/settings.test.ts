@@ -53,7 +53,7 @@ afterEach(() => vi.useRealTimers());
 describe('language lists', () => {
   it('fills the interface languages, the notice-text languages or all twelve', async () => {
     const app = await bootApp();
-    const settings = app.brelmo.ui.settings as import('../../src/core/settings').SettingsController;
+    const settings = app.brelmo.ui.settings;
     const fill = (f: (l: HTMLSelectElement) => void) => {
       const list = document.createElement('select');
       f(list);

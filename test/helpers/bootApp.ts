@@ -1,17 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
+import * as pages from '../../src/platform/pages/framework';
+import { PRELOAD_ORDER } from '../../src/screens';
+import { startApp } from '../../src/start';
 import { fakeBridge } from './fakeBridge';
-
-type Framework = typeof import('../../src/platform/pages/framework');
-let previous: Framework | undefined;
 
 /** Lets every pending promise and timer-free callback run. */
 export const settle = () => new Promise((r) => setTimeout(r, 0));
 
-/**
- * Starts the main page's script afresh in this document, on a fake phone, with the page
- * files the test gives (any other page file fails to load).
- */
 type BlockingReply = { status: number; responseText: string };
 
 /** Blocking GETs (the location catalogue) answered from memory. */
@@ -29,6 +25,10 @@ function blockingXhr(files: Record<string, BlockingReply>) {
   };
 }
 
+/**
+ * Starts the app afresh in this document, as the main page's script does, on a fake phone,
+ * with the page files the test gives (any other page file fails to load).
+ */
 export async function bootApp(
   options: {
     platform?: string | (() => string);
@@ -49,17 +49,12 @@ export async function bootApp(
       ...options.blocking,
     }),
   );
-  previous?.resetForTests();
-  vi.resetModules();
+  pages.resetForTests();
   const html = readFileSync('pages/main.html', 'utf8');
   document.documentElement.innerHTML = new DOMParser()
     .parseFromString(html, 'text/html')
     .documentElement.innerHTML.replace(/<script[^>]*><\/script>/g, '');
   const phone = fakeBridge(options);
-  const { platform } = await import('../../src/platform');
-  platform.bridge = phone.bridge;
-  const pages = await import('../../src/platform/pages/framework');
-  previous = pages;
   pages.setAnimations(false);
   const requested: string[] = [];
   pages.setPageSource(async (url) => {
@@ -72,9 +67,8 @@ export async function bootApp(
     if (text === undefined) throw new Error(`404 ${file}`);
     return text;
   });
-  await import('../../src/app');
+  const brelmo = startApp({ bridge: phone.bridge });
   await settle();
-  const { brelmo } = await import('../../src/core/brelmo');
   return {
     phone,
     pages,
@@ -84,6 +78,10 @@ export async function bootApp(
     async deviceReady() {
       phone.ready();
       await settle();
+      await settle();
+      // The preload fetches each screen's code as its own chunk: wait for the ones given.
+      const given = PRELOAD_ORDER.filter((file) => options.pageFiles?.[file] !== undefined);
+      await Promise.allSettled(given.map((file) => pages.load(file, { showLoadMsg: false })));
       await settle();
     },
   };

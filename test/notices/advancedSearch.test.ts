@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { noticeTemplate } from '../../src/notices/types';
+import { noticeTemplate } from '../../src/notices/notice';
 import { settleAll, startSearch } from './searchScreen';
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the search screen', () => {
-  it('is made once, before its page, with no mode and one empty notice', async () => {
+  it('is made with its page’s code, with no mode and one empty notice', async () => {
     const s = await startSearch();
-    const { installAdvancedSearch } = await import('../../src/notices/advancedSearch');
-    installAdvancedSearch(s.brelmo);
     expect(s.brelmo.ui.advancedSearch).toBe(s.search);
     expect(s.search.searchTypes).toEqual({
       advancedSearch: 'advancedSearch',
@@ -32,19 +30,11 @@ describe('the search screen', () => {
     expect(s.phone.logs.filter((line) => line.includes('Липсва ресурс'))).toEqual([]);
   });
 
-  it('a tap before its page has arrived sets the mode and asks for the position', async () => {
-    let thrown: unknown = 'nothing';
+  it('a tap before its code has arrived sets the mode and asks for the position', async () => {
     const s = await startSearch({
-      beforeReady: (search) => {
-        try {
-          search.setLocationSearchMode();
-          thrown = undefined;
-        } catch (error) {
-          thrown = error;
-        }
-      },
+      // The main screen's button, tapped while the screen's code is not there yet.
+      beforeReady: (app) => app.brelmo.requests.ask('searchMode', 'location'),
     });
-    expect(thrown).toBeUndefined();
     expect(s.search.searchType).toBe('detailedSearch');
     expect(s.phone.bridge.getCurrentPosition).toHaveBeenCalledTimes(1);
 

@@ -4,12 +4,17 @@ process.env.TZ = 'Europe/Sofia';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { bootApp, pageFile, settle } from '../helpers/bootApp';
-import type { ListSettingsController, SearchResults } from '../../src/notices/listSettings';
-import type { NoticeDetailsController } from '../../src/notices/noticeDetails';
-import { noticeTemplate, type Notice } from '../../src/notices/types';
+import type {
+  AdvancedSearchController,
+  ListSettingsController,
+  NoticeDetailsController,
+} from '../../src/notices/types';
+import { noticeTemplate } from '../../src/notices/notice';
+import type { Notice } from '../../src/notices/types';
 
 const file = (path: string) => readFileSync(path, 'utf8');
 const pageFiles = {
+  advancedSearch: file('src/notices/advancedSearch.html'),
   nestedList: file('src/notices/nestedList.html'),
   messageDialog: file('src/core/messageDialog.html'),
   noticeDetails: pageFile('noticeDetails'),
@@ -73,7 +78,7 @@ async function start(answers: Record<string, () => Reply> = {}) {
   await settle();
 
   const settings = app.brelmo.ui.listSettings as ListSettingsController;
-  const searchScreen = app.brelmo.ui.advancedSearch as SearchResults;
+  const searchScreen = app.brelmo.ui.advancedSearch as AdvancedSearchController;
   const details = app.brelmo.ui.noticeDetails as NoticeDetailsController;
   details.fetchAndShowNotice = vi.fn();
   const find = (id: string) => app.pages.find(id)!;
@@ -198,14 +203,15 @@ describe('filter buttons', () => {
     await app.tap('WRM');
     expect(app.requests).toEqual([
       [
+        // One builder makes the fields of every search, in the search button's order.
         'countryCode=BG',
-        'validFrom=2014-03-15T00:00:00.000Z',
-        'validTo=2014-04-15T00:00:00.000Z',
         'riverKmFrom=374.5',
         'riverKmTo=846',
+        'waterWay=00001',
+        'validFrom=2014-03-15T00:00:00.000Z',
+        'validTo=2014-04-15T00:00:00.000Z',
         'issueFrom=',
         'issueTo=',
-        'waterWay=00001',
         'langCode=EN',
         'checkWRM=true',
       ],

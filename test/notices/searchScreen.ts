@@ -3,8 +3,11 @@ import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
 import { bootApp, settle } from '../helpers/bootApp';
 import { SLIDE_STOP } from '../../src/platform/pages/widgets';
-import type { AdvancedSearchController } from '../../src/notices/advancedSearch';
-import type { NoticeDetailsController } from '../../src/notices/noticeDetails';
+import type {
+  AdvancedSearchController,
+  ListSettingsController,
+  NoticeDetailsController,
+} from '../../src/notices/types';
 
 const file = (path: string) => readFileSync(path, 'utf8');
 export const CATALOGUE = file('public/pages/RiverHms.xml');
@@ -34,8 +37,8 @@ export async function startSearch(
     catalogue?: { status: number; responseText: string };
     /** Serve no interface texts: the app runs on its built-in texts. */
     noTexts?: boolean;
-    /** Runs after the controllers are made, before the device is ready (no screen loaded). */
-    beforeReady?: (search: AdvancedSearchController) => void;
+    /** Runs after the app has started, before the device is ready (no screen's code loaded). */
+    beforeReady?: (app: Awaited<ReturnType<typeof bootApp>>) => void;
   } = {},
 ) {
   const app = await bootApp({
@@ -72,10 +75,9 @@ export async function startSearch(
   });
 
   const listSettings = { resetFilter: vi.fn() };
-  app.brelmo.ui.listSettings = listSettings;
+  app.brelmo.ui.listSettings = listSettings as unknown as ListSettingsController;
 
-  const search = app.brelmo.ui.advancedSearch as AdvancedSearchController;
-  setup.beforeReady?.(search);
+  setup.beforeReady?.(app);
   await app.deviceReady();
   // The preload fetches the screen's code, which may take a while the first time.
   await vi.waitFor(() => {
@@ -83,6 +85,7 @@ export async function startSearch(
   });
   await settleAll();
 
+  const search = app.brelmo.ui.advancedSearch as AdvancedSearchController;
   const kept = app.brelmo.ui.noticeDetails as NoticeDetailsController;
   const find = <T extends HTMLElement = HTMLInputElement>(id: string) => app.pages.find(id) as T;
   const select = (id: string) => find<HTMLSelectElement>(id);

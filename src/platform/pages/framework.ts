@@ -443,6 +443,39 @@ function onLinkClick(e: MouseEvent): void {
   });
 }
 
+// --- the back key -------------------------------------------------------------------------
+
+const backOwners: { element: HTMLElement; handler: () => void }[] = [];
+
+/**
+ * Lets `element` own the back key while it shows: a page while it is the active page, any
+ * other element (a pop-up) while it is in the document. The last bound goes first. Gives the
+ * function that lets go.
+ */
+export function onBack(element: HTMLElement, handler: () => void): () => void {
+  const owner = { element, handler };
+  backOwners.push(owner);
+  return () => {
+    const at = backOwners.indexOf(owner);
+    if (at >= 0) backOwners.splice(at, 1);
+  };
+}
+
+/** Hands the back key to its top-most owner that shows; false when none does. */
+export function runBack(): boolean {
+  for (let i = backOwners.length - 1; i >= 0; i--) {
+    const { element, handler } = backOwners[i];
+    const shows =
+      element.hasAttribute('data-role') && element.classList.contains('ui-page')
+        ? element === active
+        : element.isConnected;
+    if (!shows) continue;
+    handler();
+    return true;
+  }
+  return false;
+}
+
 /** Forgets every page and setting; for tests only. */
 export function resetForTests(): void {
   registry.clear();
@@ -453,6 +486,7 @@ export function resetForTests(): void {
   active = undefined;
   queue = Promise.resolve();
   started = false;
+  backOwners.length = 0;
   document.removeEventListener('click', onLinkClick);
   hideLoading();
   loader?.remove();

@@ -1,0 +1,40 @@
+/** The notices' shared values. */
+import type { MessageType, Notice, SearchTypes } from './types';
+
+export const MESSAGE_TYPES: readonly MessageType[] = ['FTM', 'WRM', 'ICEM', 'WERM'];
+
+export const SEARCH_TYPES: SearchTypes = {
+  advancedSearch: 'advancedSearch',
+  detailedSearch: 'detailedSearch',
+};
+
+/** A notice with all of its fields present and empty: the lists' full field set before any answer. */
+export function noticeTemplate(): Notice {
+  return {
+    ID: null,
+    ParentId: null,
+    Number: null,
+    Year: null,
+    Country: null,
+    NoticeType: null,
+    NoticeName: null,
+    Waterway: null,
+    AreaFrom: null,
+    AareaTo: null,
+    RiverKmFrom: null,
+    RiverKmTo: null,
+    ValidFrom: null,
+    ValidTo: null,
+    IssueFrom: null,
+    IssueTo: null,
+    TextFormat: null,
+    XMLFormat: null,
+    CodeFormat: null,
+    HasAttachment: null,
+    AttachmentFormat: null,
+    Ftm: null,
+    Wrm: null,
+    Icem: null,
+    Werm: null,
+  };
+}

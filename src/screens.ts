@@ -1,0 +1,59 @@
+/**
+ * Every page file of the app: its page id and the code that travels with it. A screen's
+ * controller, page code and widgets are in the chunk of its page, fetched when the page file
+ * is loaded (at the preload after start-up; the account's only when one of its pages is).
+ */
+import type { PageFile } from './platform/pages';
+import type { Brelmo } from './core/types';
+
+/** A page's own code: run once when its page is inserted, before the page is created. */
+export type PageCode = (page: HTMLElement, app: Brelmo) => void;
+type PageChunk = () => Promise<{ default: PageCode }>;
+
+const screen = (id: string, chunk?: PageChunk) => ({ id, chunk });
+
+const SCREENS = {
+  main: screen('main'),
+  advancedSearch: screen('advancedSearch', () => import('./notices/advancedSearch.page')),
+  quickSearch: screen('quickSearch'),
+  settings: screen('settings', () => import('./core/settings.page')),
+  nestedList: screen('nestedList', () => import('./notices/nestedList.page')),
+  noticeDetails: screen('noticeDetails'),
+  oldList: screen('oldList'),
+  waterLevels: screen('waterLevelsPage'),
+  chartView: screen('chartView'),
+  messageDialog: screen('messageDialog', () => import('./core/messageDialog.page')),
+  logIn: screen('logIn'),
+  userDetails: screen('userDetails'),
+  userSubscriptions: screen('userSubscriptions'),
+} satisfies Record<string, { id: string; chunk?: PageChunk }>;
+
+/** Loaded at start, in this order, so that later page changes do not wait; the account is not. */
+export const PRELOAD_ORDER: readonly (keyof typeof SCREENS)[] = [
+  'advancedSearch',
+  'quickSearch',
+  'settings',
+  'nestedList',
+  'noticeDetails',
+  'oldList',
+  'waterLevels',
+  'chartView',
+  'messageDialog',
+];
+
+/** The page files for the page framework, each page's code bound to this app. */
+export function pageFiles(app: Brelmo): Record<string, PageFile> {
+  return Object.fromEntries(
+    Object.entries(SCREENS).map(
+      ([file, { id, chunk }]: [string, { id: string; chunk?: PageChunk }]) => [
+        file,
+        {
+          id,
+          code:
+            chunk &&
+            (() => chunk().then((m) => ({ default: (page: HTMLElement) => m.default(page, app) }))),
+        },
+      ],
+    ),
+  );
+}
