@@ -30,8 +30,8 @@ export const CHROMIUM_ARGS = [
 ];
 
 // The browser tests' own server and build, apart from `npm start`'s port 8083 and www/.
-export const E2E_PORT = 8093;
-export const E2E_ROOT = 'www-e2e';
+export const E2E_PORT = Number(process.env.E2E_PORT) || 8093;
+export const E2E_ROOT = process.env.E2E_ROOT ?? 'www-e2e';
 const baseURL = `http://127.0.0.1:${E2E_PORT}`;
 
 export default defineConfig({
