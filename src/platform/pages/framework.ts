@@ -5,7 +5,7 @@
  * Page events are DOM events raised on the page element, then handed to the handlers bound for
  * every page. Handlers are bound and removed by reference.
  */
-import { enhance } from './widgets';
+import { enhanceBasics } from './buttons';
 
 export type PageEvent =
   | 'pagebeforecreate'
@@ -201,7 +201,11 @@ export function loadingShown(): boolean {
 
 // --- creating pages -----------------------------------------------------------------------
 
-function create(page: HTMLElement): void {
+/** The widgets beyond the basics: fetched with the first page file, never on the start-up path. */
+let widgets: Promise<typeof import('./widgets')> | undefined;
+const allWidgets = () => (widgets ??= import('./widgets'));
+
+function create(page: HTMLElement, enhance: (root: HTMLElement) => void = enhanceBasics): void {
   raise(page, 'pagebeforecreate');
   page.classList.add('ui-page');
   if (isDialog(page)) page.classList.add('ui-dialog');
@@ -281,8 +285,8 @@ async function fetchPage(file: string, id: string, url: URL): Promise<HTMLElemen
   document.body.appendChild(page);
   try {
     const code = registry.get(file)?.code;
-    if (code) (await code()).default(page);
-    create(page);
+    const [{ enhance }] = await Promise.all([allWidgets(), code?.().then((m) => m.default(page))]);
+    create(page, enhance);
   } catch (err) {
     page.remove();
     throw err;

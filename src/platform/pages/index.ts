@@ -7,12 +7,6 @@ export type {
   Transition,
   FrameworkDefaults,
 } from './framework';
-export {
-  selectMenu,
-  checkbox,
-  tabBar,
-  buttonLabel,
-  isMarkedButton,
-  SLIDE_STOP,
-  BUTTON_LABEL_CLASS,
-} from './widgets';
+// The basics only: check boxes, the slider, tabs and sections come from './pages/widgets',
+// which the screens that have them import, so that the main chunk does without.
+export { selectMenu, buttonLabel, isMarkedButton, SLIDE_STOP, BUTTON_LABEL_CLASS } from './buttons';
