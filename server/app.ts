@@ -23,8 +23,17 @@ export const DEFAULT_HOST = '127.0.0.1';
 
 const MOBILE = '/Mobile/';
 
-// The app may run from another origin (a phone's file origin, another port).
-const CORS = { 'Access-Control-Allow-Origin': '*' };
+/**
+ * The app calls the actions from its own origin, from a page of a file origin (a phone's web
+ * view: "null"), or from the packaged build's origin; no other web page may read the replies.
+ */
+function corsFor(req: IncomingMessage, origins: ReadonlySet<string>): OutgoingHttpHeaders {
+  const origin = req.headers.origin;
+  const own = req.headers.host ? `http://${req.headers.host}` : undefined;
+  const allowed =
+    origin !== undefined && (origin === 'null' || origin === own || origins.has(origin));
+  return allowed ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
+}
 
 export interface AppOptions {
   /** The folder of the built app; www/ by default. */
@@ -37,6 +46,11 @@ export interface AppOptions {
   switches?: Iterable<[string, string]>;
   /** Receives one line per request; silent by default. */
   log?: (line: string) => void;
+  /**
+   * Further origins whose pages may call the actions (the packaged build's, say); by default
+   * the comma-separated list in BRELMO_ORIGINS. The server's own origin and file pages always may.
+   */
+  origins?: readonly string[];
 }
 
 export interface App {
@@ -59,7 +73,6 @@ function fixtureReader(folder: string) {
 
 function write(res: ServerResponse, reply: Reply, extra: OutgoingHttpHeaders = {}): void {
   const headers = {
-    ...CORS,
     'Content-Type': reply.type,
     'Content-Length': Buffer.byteLength(reply.body),
     'Cache-Control': 'no-store',
@@ -71,9 +84,9 @@ function write(res: ServerResponse, reply: Reply, extra: OutgoingHttpHeaders = {
   res.end(reply.body);
 }
 
-function preflight(req: IncomingMessage, res: ServerResponse): void {
+function preflight(req: IncomingMessage, res: ServerResponse, cors: OutgoingHttpHeaders): void {
   const headers: OutgoingHttpHeaders = {
-    ...CORS,
+    ...cors,
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
     'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type',
     'Access-Control-Max-Age': 600,
@@ -102,15 +115,21 @@ export function createApp(options: AppOptions = {}): App {
   const switches = createSwitchBoard(actions, options.switches);
   const fixtures = fixtureReader(resolve(options.fixtures ?? DEFAULT_FIXTURES));
   const log = options.log;
+  const origins = new Set(
+    options.origins ?? (process.env.BRELMO_ORIGINS ?? '').split(',').map((o) => o.trim()),
+  );
 
   const runAction = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
-    if (req.method === 'OPTIONS') return preflight(req, res);
+    const cors = corsFor(req, origins);
+    if (req.method === 'OPTIONS') return preflight(req, res, cors);
+    const reply = (r: Reply, extra: OutgoingHttpHeaders = {}) =>
+      write(res, r, { ...cors, ...extra });
     const name = actionName(url);
     const action = actions.get(name);
-    if (!action) return write(res, failed(404, 'Not Found', `No action "${name}" here.\n`));
+    if (!action) return reply(failed(404, 'Not Found', `No action "${name}" here.\n`));
     if (req.method !== action.method) {
       const body = `${name} takes ${action.method}, not ${req.method}.\n`;
-      return write(res, failed(405, 'Method Not Allowed', body), { Allow: action.method });
+      return reply(failed(405, 'Method Not Allowed', body), { Allow: action.method });
     }
     // The switch is read as the request arrives, so a test can change it for the next one.
     const effect = switches.effect(name, action);
@@ -123,17 +142,16 @@ export function createApp(options: AppOptions = {}): App {
       fields = await readFields(req, url.searchParams);
     } catch (error) {
       if (!(error instanceof BadRequest)) throw error;
-      return write(
-        res,
+      return reply(
         failed(error.status, STATUS_CODES[error.status] ?? '', `${error.message}\n`),
         // The body may still be arriving: this connection takes no further request.
         { Connection: 'close' },
       );
     }
     if (effect.kind === 'hold') return; // answered never; close() ends the connection
-    if (effect.kind === 'reply') return write(res, effect.reply);
+    if (effect.kind === 'reply') return reply(effect.reply);
     const request: ActionRequest = { name, fields, mode: effect.mode, ...fixtures };
-    write(res, await action.handle(request));
+    reply(await action.handle(request));
   };
 
   const route = (req: IncomingMessage, res: ServerResponse) => {
@@ -152,7 +170,10 @@ export function createApp(options: AppOptions = {}): App {
     route(req, res).catch((error: unknown) => {
       console.error(`Failed to answer ${req.method} ${req.url}:`, error);
       if (res.headersSent) res.destroy();
-      else write(res, failed(500, 'Internal Server Error', 'The development server failed.\n'));
+      else {
+        const cors = corsFor(req, origins);
+        write(res, failed(500, 'Internal Server Error', 'The development server failed.\n'), cors);
+      }
     });
   };
 

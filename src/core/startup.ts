@@ -99,9 +99,13 @@ function addCopy(header: Element | null, templateId: string): void {
 }
 
 export function onBackButton(): void {
+  const id = pages.activeId();
+  // While a request is under way the overlay is modal: leaving the screen now would leave the
+  // overlay over the main screen and open the answer on top of it later. The key is held back;
+  // on the main screen it still leaves the app.
+  if (pages.loadingShown() && id !== 'main') return;
   // A pop-up or a page that owns the key while it shows (the date picker, say) takes it first.
   if (pages.runBack()) return;
-  const id = pages.activeId();
   if (id === 'main') platform.bridge.exitApp();
   else if (id !== undefined && BACK_TO_MAIN.has(id)) void pages.change('main', { reverse: true });
   else void pages.back();

@@ -224,6 +224,20 @@ describe('hardware back key', () => {
     },
   );
 
+  it('is held back while a request runs on a screen, and works again after', async () => {
+    const app = await bootApp({ pageFiles: allPages });
+    await app.deviceReady();
+    await app.pages.change('advancedSearch');
+    app.pages.showLoading();
+    app.phone.back();
+    await settle();
+    expect(app.pages.activeId()).toBe('advancedSearch');
+    app.pages.hideLoading();
+    app.phone.back();
+    await settle();
+    expect(app.pages.activeId()).toBe('main');
+  });
+
   it.each([
     ['the chart', ['waterLevels', 'chartView'], 'waterLevelsPage'],
     ['the message dialog', ['nestedList', 'messageDialog'], 'nestedList'],

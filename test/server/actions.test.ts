@@ -23,7 +23,7 @@ import { postForm, request } from './request';
 describe('Hello', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer({ port: 0, root: tmpdir() });
+    server = await startServer({ port: 0, root: tmpdir(), origins: ['http://localhost:8000'] });
   });
   afterEach(() => server.setSwitch('Hello'));
   afterAll(() => server.close());
@@ -38,7 +38,6 @@ describe('Hello', () => {
     const reply = await postForm(server.url, '/Mobile/Hello', fields);
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
     expect(reply.body).toBe(answer);
   });
 
@@ -68,7 +67,6 @@ describe('Hello', () => {
   it('answers an unknown action with "Not Found", naming it', async () => {
     const reply = await postForm(server.url, '/Mobile/GetNothing', { data: 'Hello' });
     expect([reply.status, reply.reason]).toEqual([404, 'Not Found']);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
     expect(reply.body).toContain('"GetNothing"');
   });
 
@@ -83,7 +81,7 @@ describe('Hello', () => {
     });
     expect(reply.status).toBe(204);
     expect(reply.headers).toMatchObject({
-      'access-control-allow-origin': '*',
+      'access-control-allow-origin': 'null',
       'access-control-allow-methods': 'GET, POST, OPTIONS',
       'access-control-allow-headers': 'content-type',
     });
@@ -101,7 +99,19 @@ describe('Hello', () => {
     server.setSwitch('Hello', mode);
     const reply = await postForm(server.url, '/Mobile/Hello', { data: 'Hello' });
     expect([reply.status, reply.reason, reply.body]).toEqual([status, reason, body]);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it.each([
+    ['a page of a file origin', 'null', 'null'],
+    ['the packaged build', 'http://localhost:8000', 'http://localhost:8000'],
+    ['any other web page', 'http://pages.elsewhere.example', undefined],
+  ])('lets %s read the replies, and no one else', async (_, origin, allowed) => {
+    const reply = await request(server.url, '/Mobile/Hello', {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'data=Hello',
+    });
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
   });
 
   it('under the switch page answers a web page, which is no JSON', async () => {
@@ -238,9 +248,9 @@ describe('the action table', () => {
     ['/Mobile/Escape', 500, 'Internal Server Error', 'The development server failed.\n'],
     ['/Mobile/Broken', 500, 'Internal Server Error', 'The development server failed.\n'],
   ])('%s answers %i %s', async (path, status, reason, body) => {
-    const reply = await request(server.url, path);
+    const reply = await request(server.url, path, { headers: { Origin: 'null' } });
     expect([reply.status, reply.reason, reply.body]).toEqual([status, reason, body]);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-origin']).toBe('null');
   });
 });
 
