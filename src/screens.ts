@@ -5,12 +5,14 @@
  */
 import type { PageFile } from './platform/pages';
 import type { Brelmo } from './core/types';
+// Built in, so that failures can still be told when the dialog's own file cannot be fetched.
+import messageDialogPage from './core/messageDialog.html?raw';
 
 /** A page's own code: run once when its page is inserted, before the page is created. */
 export type PageCode = (page: HTMLElement, app: Brelmo) => void;
 type PageChunk = () => Promise<{ default: PageCode }>;
 
-const screen = (id: string, chunk?: PageChunk) => ({ id, chunk });
+const screen = (id: string, chunk?: PageChunk, fallback?: string) => ({ id, chunk, fallback });
 
 const SCREENS = {
   main: screen('main'),
@@ -22,11 +24,15 @@ const SCREENS = {
   oldList: screen('oldList'),
   waterLevels: screen('waterLevelsPage'),
   chartView: screen('chartView'),
-  messageDialog: screen('messageDialog', () => import('./core/messageDialog.page')),
+  messageDialog: screen(
+    'messageDialog',
+    () => import('./core/messageDialog.page'),
+    messageDialogPage,
+  ),
   logIn: screen('logIn'),
   userDetails: screen('userDetails'),
   userSubscriptions: screen('userSubscriptions'),
-} satisfies Record<string, { id: string; chunk?: PageChunk }>;
+} satisfies Record<string, { id: string; chunk?: PageChunk; fallback?: string }>;
 
 /** Loaded at start, in this order, so that later page changes do not wait; the account is not. */
 export const PRELOAD_ORDER: readonly (keyof typeof SCREENS)[] = [
@@ -43,17 +49,13 @@ export const PRELOAD_ORDER: readonly (keyof typeof SCREENS)[] = [
 
 /** The page files for the page framework, each page's code bound to this app. */
 export function pageFiles(app: Brelmo): Record<string, PageFile> {
-  return Object.fromEntries(
-    Object.entries(SCREENS).map(
-      ([file, { id, chunk }]: [string, { id: string; chunk?: PageChunk }]) => [
-        file,
-        {
-          id,
-          code:
-            chunk &&
-            (() => chunk().then((m) => ({ default: (page: HTMLElement) => m.default(page, app) }))),
-        },
-      ],
-    ),
-  );
+  const files: Record<string, PageFile> = {};
+  for (const [file, entry] of Object.entries(SCREENS)) {
+    const { id, chunk, fallback }: { id: string; chunk?: PageChunk; fallback?: string } = entry;
+    const code =
+      chunk &&
+      (() => chunk().then((m) => ({ default: (page: HTMLElement) => m.default(page, app) })));
+    files[file] = { id, code, fallback };
+  }
+  return files;
 }

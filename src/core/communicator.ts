@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { send } from '../platform/http';
-import { pages, type PageHandler } from '../platform/pages';
+import { pages, type PageHandler, type Transition } from '../platform/pages';
 import { builtInText } from './builtInTexts';
 import type { AjaxOptions, Brelmo, Communicator, MessageDialogKind } from './types';
 
@@ -68,14 +68,15 @@ export function createCommunicator(self: () => Brelmo): Communicator {
     }
   };
 
-  /** Settles at the dialog's next hiding, then lets go. */
-  const whenHidden = (done: () => void): void => {
+  /** Settles at the dialog's next hiding, then lets go; gives the function that lets go early. */
+  const whenHidden = (done: () => void): (() => void) => {
     const handler: PageHandler = ({ page }) => {
       if (page.id !== DIALOG) return;
       pages.offAll('pagehide', handler);
       done();
     };
     pages.onAll('pagehide', handler);
+    return () => pages.offAll('pagehide', handler);
   };
 
   /** The key's text in the interface language; before any texts are loaded, the built-in one. */
@@ -88,9 +89,27 @@ export function createCommunicator(self: () => Brelmo): Communicator {
     }
   };
 
+  /**
+   * Fills the dialog once its page is in the document (a failure may come before the preload
+   * has brought it), then opens it. Fulfils with whether the dialog shows.
+   */
+  const open = (fill: () => void, transition: Transition): Promise<boolean> =>
+    pages.load(DIALOG, { showLoadMsg: false }).then(
+      () => {
+        try {
+          fill();
+        } catch {
+          // The dialog still opens, with the texts it holds.
+        }
+        return pages.change(DIALOG, { transition }).then(() => pages.activeId() === DIALOG);
+      },
+      () => false,
+    );
+
   const showDialog: Communicator['showDialog'] = (kind, key) =>
     new Promise<void>((resolve) => {
-      try {
+      const letGo = whenHidden(resolve);
+      const fill = () => {
         const title = pages.find(TITLE);
         const message = pages.find(MESSAGE);
         const messageKey = textFor(key) ? (key as string) : SOMETHING_WRONG;
@@ -100,21 +119,24 @@ export function createCommunicator(self: () => Brelmo): Communicator {
         // Written here too, so that the page's own default texts never stand in for these.
         if (title) title.textContent = textFor(titleKey(kind));
         if (message) message.textContent = textFor(messageKey);
-      } catch {
-        // The dialog still opens, with the texts it holds.
-      }
-      whenHidden(resolve);
-      // A page that is not loaded yet is loaded by the change; the completion waits for its hiding.
-      void pages.change(DIALOG, { transition: 'pop' });
+      };
+      void open(fill, 'pop').then((shown) => {
+        if (shown) return;
+        // No dialog to wait for (not even the built-in one could show): the chain goes on.
+        letGo();
+        resolve();
+      });
     });
 
   const showTextDialog: Communicator['showTextDialog'] = (title, message) => {
-    const titleEl = pages.find(TITLE);
-    const messageEl = pages.find(MESSAGE);
-    if (titleEl) titleEl.textContent = title;
-    if (messageEl) messageEl.textContent = message;
+    const fill = () => {
+      const titleEl = pages.find(TITLE);
+      const messageEl = pages.find(MESSAGE);
+      if (titleEl) titleEl.textContent = title;
+      if (messageEl) messageEl.textContent = message;
+    };
     // The page framework would pop a dialog in; this road takes the default transition.
-    void pages.change(DIALOG, { transition: pages.defaults.defaultTransition });
+    void open(fill, pages.defaults.defaultTransition);
   };
 
   const onFailedAjax: Communicator['onFailedAjax'] = (failure) => {

@@ -13,8 +13,11 @@ const resources = {
 };
 
 /** Boots the app with the shipped texts, and a server whose Hello answers `hello`. */
-async function start(hello: (body: string, init?: RequestInit) => Response | Promise<Response>) {
-  const app = await bootApp({ pageFiles });
+async function start(
+  hello: (body: string, init?: RequestInit) => Response | Promise<Response>,
+  files: Record<string, string> = pageFiles,
+) {
+  const app = await bootApp({ pageFiles: files });
   const http = await import('../../src/platform/http');
   const requests: string[] = [];
   http.setTransport(async (input, init) => {
@@ -138,6 +141,21 @@ describe('settings screen', () => {
     expect(app.pages.activeId()).toBe('messageDialog');
     expect(app.dialog().message).toBe(message);
     expect(app.pages.loadingShown()).toBe(true);
+    await app.pages.back();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(app.pages.activeId()).toBe('main');
+    expect(app.pages.loadingShown()).toBe(false);
+  });
+
+  it('still tells a failure when the dialog’s page file cannot be fetched', async () => {
+    const app = await start(answer('Who are you?'), { settings: pageFiles.settings });
+    expect(app.requested).toContain('messageDialog');
+    await app.save('http://127.0.0.1:8083', 'EN');
+    expect(app.pages.activeId()).toBe('messageDialog');
+    expect(app.dialog()).toEqual({
+      title: 'Error!',
+      message: 'Something went wrong! Please try again.',
+    });
     await app.pages.back();
     for (let i = 0; i < 5; i++) await settle();
     expect(app.pages.activeId()).toBe('main');

@@ -33,6 +33,8 @@ export interface PageFile {
   id: string;
   /** The page's own code, run once when the page has been inserted, before it is created. */
   code?: () => Promise<{ default: (page: HTMLElement) => void }>;
+  /** Mark-up to use when the page file cannot be fetched (the message dialog has to show). */
+  fallback?: string;
 }
 
 /** What the set-up handlers may change before the first page is created. */
@@ -276,7 +278,11 @@ export function load(
 
 async function fetchPage(file: string, id: string, url: URL): Promise<HTMLElement> {
   const template = document.createElement('template');
-  template.innerHTML = await pageSource(url);
+  const fallback = registry.get(file)?.fallback;
+  template.innerHTML = await pageSource(url).catch((error: unknown) => {
+    if (fallback === undefined) throw error;
+    return fallback;
+  });
   const page =
     template.content.getElementById(id) ??
     template.content.querySelector<HTMLElement>('[data-role="page"], [data-role="dialog"]');
@@ -285,7 +291,17 @@ async function fetchPage(file: string, id: string, url: URL): Promise<HTMLElemen
   document.body.appendChild(page);
   try {
     const code = registry.get(file)?.code;
-    const [{ enhance }] = await Promise.all([allWidgets(), code?.().then((m) => m.default(page))]);
+    const [enhance] = await Promise.all([
+      // A page with mark-up to fall back on is shown without its extras rather than not at all.
+      allWidgets().then(
+        (m) => m.enhance,
+        (error: unknown) => (fallback === undefined ? Promise.reject(error) : enhanceBasics),
+      ),
+      code?.().then(
+        (m) => m.default(page),
+        (error: unknown) => (fallback === undefined ? Promise.reject(error) : undefined),
+      ),
+    ]);
     create(page, enhance);
   } catch (err) {
     page.remove();
