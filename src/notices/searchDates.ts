@@ -1,7 +1,7 @@
 /** The search screen's four date fields: their set-up, the default validity window, kept dates. */
 import { dateField, formatDate } from '../platform/date-field';
 import type { Brelmo } from '../core/types';
-import type { AdvancedSearchController } from './types';
+import type { AdvancedSearchController, DateFieldId } from './types';
 import { input, keptSearch } from './searchFields';
 
 /** The English settings, used for any text that the interface texts do not give. */
@@ -14,8 +14,12 @@ const FALLBACK = {
 };
 type DateSetting = keyof typeof FALLBACK;
 
-export const DATE_FIELDS = ['FromValidity', 'ToValidity', 'IssueFrom', 'IssueTo'] as const;
-export type DateFieldId = (typeof DATE_FIELDS)[number];
+export const DATE_FIELDS: readonly DateFieldId[] = [
+  'FromValidity',
+  'ToValidity',
+  'IssueFrom',
+  'IssueTo',
+];
 
 /** The date field of one of the four inputs; undefined while the page is not loaded. */
 export function searchDateField(id: DateFieldId) {
