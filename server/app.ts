@@ -150,8 +150,14 @@ export function createApp(options: AppOptions = {}): App {
     }
     if (effect.kind === 'hold') return; // answered never; close() ends the connection
     if (effect.kind === 'reply') return reply(effect.reply);
-    const request: ActionRequest = { name, fields, mode: effect.mode, ...fixtures };
-    reply(await action.handle(request));
+    const request: ActionRequest = {
+      name,
+      fields,
+      mode: effect.kind === 'action' ? effect.mode : undefined,
+      ...fixtures,
+    };
+    const answer = await action.handle(request);
+    reply(effect.kind === 'transform' ? effect.transform(answer) : answer);
   };
 
   const route = (req: IncomingMessage, res: ServerResponse) => {

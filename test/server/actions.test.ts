@@ -17,7 +17,7 @@ import {
 import { defaultActions } from '../../server/actions/index';
 import { startServer, type RunningServer } from '../../server/app';
 import { readFields } from '../../server/fields';
-import { createSwitchBoard, parseSwitches } from '../../server/switches';
+import { createSwitchBoard, parseSwitches, XSS_PAYLOAD } from '../../server/switches';
 import { postForm, request } from './request';
 
 describe('Hello', () => {
@@ -273,5 +273,58 @@ describe('readFields', () => {
       new URLSearchParams(),
     );
     expect(fields).toEqual({ a: '1' });
+  });
+});
+
+describe('the switches of bad answers', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, root: tmpdir() });
+  });
+  afterEach(() => server.setSwitch('AdvancedSearchResults'));
+  afterAll(() => server.close());
+
+  const search = () =>
+    postForm(server.url, '/Mobile/AdvancedSearchResults', {
+      countryCode: '',
+      riverKmFrom: '',
+      riverKmTo: '',
+      checkFTM: 'true',
+    });
+
+  it.each([
+    ['null', 'null'],
+    ['record', '{"Unexpected":true,"ID":1}'],
+    ['nobody', ''],
+  ])('%s answers 200 with %j', async (mode, body) => {
+    server.setSwitch('AdvancedSearchResults', mode);
+    const reply = await search();
+    expect([reply.status, reply.body]).toEqual([200, body]);
+  });
+
+  it('broken and junk answer JSON that does not parse, and records of the wrong shape', async () => {
+    server.setSwitch('AdvancedSearchResults', 'broken');
+    const broken = (await search()).body;
+    expect(() => JSON.parse(broken)).toThrow();
+    server.setSwitch('AdvancedSearchResults', 'junk');
+    const junk = JSON.parse((await search()).body) as unknown[];
+    expect(junk).toContain(null);
+    expect(junk[0]).toMatchObject({ ID: 'seven', NoticeType: 5 });
+  });
+
+  it('many grows the answer to 20,000 notices with ids of their own', async () => {
+    server.setSwitch('AdvancedSearchResults', 'many');
+    const notices = JSON.parse((await search()).body) as { ParentId: number }[];
+    expect(notices).toHaveLength(20000);
+    expect(new Set(notices.map((n) => n.ParentId)).size).toBe(20000);
+  });
+
+  it('xss puts mark-up and script into every text of the answer', async () => {
+    const plain = JSON.parse((await search()).body) as Record<string, unknown>[];
+    server.setSwitch('AdvancedSearchResults', 'xss');
+    const marked = JSON.parse((await search()).body) as Record<string, unknown>[];
+    expect(marked).toHaveLength(plain.length);
+    expect(marked[0].NoticeName).toBe(`${String(plain[0].NoticeName)}${XSS_PAYLOAD}`);
+    expect(marked[0].ParentId).toBe(plain[0].ParentId);
   });
 });
