@@ -18,7 +18,7 @@ const platformGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ['www/', 'www-e2e/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['www/', 'www-e2e*/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

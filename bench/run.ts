@@ -2,7 +2,8 @@
 // buttons in Chromium with the CPU slowed four times, against a page that shows the same screen
 // with no script at all (bench/floor.html), and how much script and style it loads first.
 // Then, in the same browser, the result list: binding it to 5,000 notices and toggling one
-// message type's filter, each against the same DOM work done by hand in the same page.
+// message type's filter, each against the same DOM work done by hand in the same page; and the
+// water-level chart: 1,000 readings drawn by the chart adapter against filling the bars by hand.
 import { chromium, type Browser, type Request } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -14,6 +15,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
 import { createApp, DEFAULT_ROOT } from '../server/app';
 import { resolveFile } from '../server/static';
 import { serverNotices } from '../server/fixtures/notices';
+import { measureChart } from './chart';
 
 const CPU_SLOWDOWN = 4;
 const BUTTONS = '#mainPageButtons a';
@@ -389,6 +391,32 @@ async function main(): Promise<void> {
           'the same rows',
       );
     }
+    const chartFigures = values['start-only']
+      ? 'not asked for (--start-only)'
+      : await measureChart(browser, { runs });
+    console.log(
+      `\nWater-level chart in a plain page, 360×560, CPU slowed ${CPU_SLOWDOWN}×, ${runs} runs ` +
+        '(each: the drawing, a one-pixel read-back, then one animation frame)\n',
+    );
+    if (typeof chartFigures === 'string') {
+      console.log(`skipped: ${chartFigures}`);
+    } else {
+      console.log(
+        table([
+          ['', 'chart', 'floor', 'chart / floor'],
+          [
+            chartFigures.name,
+            `${chartFigures.chartMs.toFixed(1)} ms`,
+            `${chartFigures.floorMs.toFixed(1)} ms`,
+            chartFigures.floorMs > 0 ? chartFigures.ratio.toFixed(2) : '–',
+          ],
+        ]),
+      );
+      console.log(
+        '\nfloor: the same bars filled into a canvas by hand, one rectangle each, clipped to the ' +
+          `plot area; the adapter with its part of Chart.js: ${format(chartFigures.bundleGzipBytes, 'B')} gzip`,
+      );
+    }
     if (values.json) {
       const out = Object.fromEntries(
         results.map(({ figure, values: v }) => [
@@ -398,6 +426,9 @@ async function main(): Promise<void> {
       );
       if (typeof listFigures !== 'string') {
         for (const f of listFigures) out[f.name] = { app: f.app, floor: f.floor };
+      }
+      if (typeof chartFigures !== 'string') {
+        out[chartFigures.name] = { chart: chartFigures.chartMs, floor: chartFigures.floorMs };
       }
       console.log(JSON.stringify(out, null, 2));
     }

@@ -22,8 +22,8 @@ const SCREENS = {
   nestedList: screen('nestedList', () => import('./notices/nestedList.page')),
   noticeDetails: screen('noticeDetails'),
   oldList: screen('oldList'),
-  waterLevels: screen('waterLevelsPage'),
-  chartView: screen('chartView'),
+  waterLevels: screen('waterLevelsPage', () => import('./waterlevels/waterLevels.page')),
+  chartView: screen('chartView', () => import('./waterlevels/chartView.page')),
   messageDialog: screen(
     'messageDialog',
     () => import('./core/messageDialog.page'),

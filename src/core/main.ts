@@ -43,5 +43,9 @@ export function bindMainButtons(app: Brelmo): void {
   const on = (id: string, ask: () => void) => pages.find(id)?.addEventListener('click', ask);
   on('advancedSearchBtn', () => app.requests.ask('searchMode', 'detailed'));
   on('fastSearchLocation', () => app.requests.ask('searchMode', 'location'));
-  on('waterLevelsBtn', () => app.requests.ask('waterLevels', true));
+  on('waterLevelsBtn', () => {
+    app.requests.ask('waterLevels', true);
+    // The list's code takes the ask; if its preload failed, it comes now instead.
+    pages.load('waterLevels', { showLoadMsg: false }).catch(() => undefined);
+  });
 }

@@ -1,0 +1,194 @@
+/**
+ * The water-level chart: a tapped gauge's recent readings as a bar chart that fills the screen
+ * below its header, drawn again in the new size whenever the phone turns while it shows.
+ */
+import { platform } from '../platform';
+import type { BarChart } from '../platform/bar-chart-types';
+import { chartScale } from '../platform/chart-scale';
+import { pages } from '../platform/pages';
+import type { Brelmo } from '../core/types';
+import { cultureOf, ITEM_ID_PREFIX, showNoResult } from './waterLevelShared';
+import type { ChartPoint, WaterLevelsController } from './types';
+
+export const CHART_ACTION = '/Mobile/GetChartData';
+const CANVAS = 'waterLevelsChart';
+const LIST_HEADER = 'waterLevelsHeader';
+const CHART_HEADER = 'chartViewHeader';
+const TITLE_KEY = 'lblLineChart';
+/** The name in the chart's title, after the title's own text. */
+export const TITLE_NAME = 'chartViewObjectName';
+const SERIES_LABEL = 'Water Levels';
+
+export type ChartSteps = Pick<
+  WaterLevelsController,
+  'InitWaterLevels' | 'getChartData' | 'ChartScreenRotation' | 'successChartData' | 'buildChart'
+>;
+
+type ChartLibrary = typeof import('../platform/bar-chart');
+let library: Promise<ChartLibrary> | undefined;
+
+/**
+ * The chart library, a chunk of its own: fetched with the chart screen's code, or at the first
+ * chart at the latest, never on the way to the main screen. A failed fetch is tried again.
+ */
+export function loadChartLibrary(): Promise<ChartLibrary> {
+  library ??= import('../platform/bar-chart').catch((error: unknown) => {
+    library = undefined;
+    throw error;
+  });
+  return library;
+}
+
+/** A finite number, or numeric text as a server may write one; else undefined. */
+function toNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** A value's text as the list draws it: numbers in plain form, anything else but text as ''. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
+const field = (record: unknown, name: string): unknown =>
+  typeof record === 'object' && record !== null
+    ? (record as Record<string, unknown>)[name]
+    : undefined;
+
+const isChart = (chart: unknown): chart is BarChart =>
+  typeof (chart as Partial<BarChart> | null)?.destroy === 'function';
+
+/** A header's height in pixels as laid out now; 0 when it is not in the document. */
+const headerHeight = (id: string): number => pages.find(id)?.offsetHeight ?? 0;
+
+/** The bar values: a reading that is not a number leaves a gap. */
+const barValues = (readings: readonly unknown[]) =>
+  readings.map((reading) => toNumber(field(reading, 'MeasureValue')) ?? null);
+
+export function chartSteps(app: Brelmo, self: () => WaterLevelsController): ChartSteps {
+  const { communicator } = app;
+
+  /** Discards the chart drawn last, with the canvas's size settings. */
+  const discard = () => {
+    const controller = self();
+    const chart = controller.dataChart;
+    controller.dataChart = {};
+    if (isChart(chart)) chart.destroy();
+  };
+
+  const InitWaterLevels: ChartSteps['InitWaterLevels'] = () => {
+    const controller = self();
+    try {
+      const { width, height } = platform.bridge.windowSize();
+      // As if held upright: any angle but 0 is sideways, where the upright width is the height.
+      const portrait = platform.bridge.orientation() === 0;
+      controller.WindowWidth = portrait ? width : height;
+      controller.WindowHeight = portrait ? height : width;
+    } catch (error) {
+      communicator.logError(error);
+    }
+  };
+
+  const getChartData: ChartSteps['getChartData'] = (event) => {
+    let request: Promise<unknown>;
+    try {
+      const target = (event.currentTarget ?? event.target) as Element | null;
+      const item = target?.closest?.(`[id^="${ITEM_ID_PREFIX}"]`);
+      if (!item) return;
+      const isrs = item.id.replace(ITEM_ID_PREFIX, '');
+      pages.showLoading();
+      const data = {
+        isrs,
+        culture: cultureOf(app),
+        stringDate: item.querySelector('[data-value-date="this"]')?.textContent ?? '',
+      };
+      const controller = self();
+      const gauge = controller.latestWaterLevels.find((g) => textOf(field(g, 'ISRS')) === isrs);
+      if (gauge) controller.ObjectName = textOf(gauge.ObjectName);
+      request = communicator.ajaxCall({
+        url: `${app.config.serverUrl ?? ''}${CHART_ACTION}`,
+        type: 'POST',
+        data,
+      });
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    void request
+      .then(
+        (answer) => self().successChartData(answer),
+        (failure: unknown) => communicator.onFailedAjax(failure),
+      )
+      .catch((error: unknown) => communicator.logError(error))
+      .then(() => pages.hideLoading());
+  };
+
+  const successChartData: ChartSteps['successChartData'] = async (answer) => {
+    const result = field(answer, 'result');
+    // No readings come as an empty array, empty text, the text "[]" or no `result` at all;
+    // anything else that is not an array of readings cannot be drawn either.
+    if (!Array.isArray(result) || result.length === 0) {
+      showNoResult(app);
+      return;
+    }
+    const controller = self();
+    controller.chartViewData = result as ChartPoint[];
+    // An answer without its extremes (or with ones that are no numbers) gets the readings'.
+    const values = barValues(result).filter((v): v is number => v !== null);
+    const lowest = values.length ? values.reduce((a, b) => Math.min(a, b)) : 0;
+    const highest = values.length ? values.reduce((a, b) => Math.max(a, b)) : lowest;
+    controller.minScaleValue = toNumber(field(answer, 'minValue')) ?? lowest;
+    controller.maxScaleValue = toNumber(field(answer, 'maxValue')) ?? highest;
+
+    const header = pages.find(CHART_HEADER);
+    const text = app.locale?.getLocalizedResource(TITLE_KEY);
+    const label = header?.querySelector(`[glb_id="${TITLE_KEY}"]`);
+    if (label && text) label.textContent = text;
+    const name = pages.find(TITLE_NAME);
+    if (name) name.textContent = controller.ObjectName;
+
+    try {
+      await controller.buildChart(headerHeight(LIST_HEADER));
+    } catch (error) {
+      communicator.logError(error);
+    }
+    void pages.change('chartView');
+  };
+
+  const buildChart: ChartSteps['buildChart'] = async (h) => {
+    const controller = self();
+    const portrait = platform.bridge.orientation() === 0;
+    const width = portrait ? controller.WindowWidth : controller.WindowHeight;
+    const height = (portrait ? controller.WindowHeight : controller.WindowWidth) - 2 * h;
+    const readings = controller.chartViewData;
+    const labels = readings.map((reading) => textOf(field(reading, 'MeasureDate')));
+    const values = barValues(readings);
+    const scale = chartScale(controller.minScaleValue, controller.maxScaleValue);
+    const { drawBarChart } = await loadChartLibrary();
+    const canvas = pages.find(CANVAS);
+    if (!(canvas instanceof HTMLCanvasElement)) return;
+    discard();
+    controller.dataChart = drawBarChart(canvas, {
+      width: Math.max(0, width),
+      height: Math.max(0, height),
+      labels,
+      series: { label: SERIES_LABEL, values },
+      scale,
+    });
+  };
+
+  const ChartScreenRotation: ChartSteps['ChartScreenRotation'] = () => {
+    try {
+      discard();
+      self()
+        .buildChart(headerHeight(CHART_HEADER))
+        .catch((error: unknown) => communicator.logError(error));
+    } catch (error) {
+      communicator.logError(error);
+    }
+  };
+
+  return { InitWaterLevels, getChartData, ChartScreenRotation, successChartData, buildChart };
+}

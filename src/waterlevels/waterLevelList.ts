@@ -1,0 +1,83 @@
+/** The water-level list: the request, the answer drawn as one item per gauge, the item taps. */
+import { listView } from '../platform/list-view';
+import { pages } from '../platform/pages';
+import type { Brelmo } from '../core/types';
+import { cultureOf, ITEM_ID_PREFIX, showNoResult } from './waterLevelShared';
+import type { WaterLevel, WaterLevelsController } from './types';
+
+export const LATEST_ACTION = '/Mobile/GetLatestWaterLevels';
+const LIST = 'listViewWaterLatestWaterLevels';
+const TEMPLATE = 'itemTemplateWaterLevels';
+
+export type ListSteps = Pick<
+  WaterLevelsController,
+  'getLatestWaterLevels' | 'successGetLatestWaterLevels'
+>;
+
+/** Before any answer: one gauge without values, which gives the list every field. */
+export const emptyWaterLevel = (): WaterLevel => ({
+  ISRS: null,
+  ObjectName: null,
+  MeasureDate: null,
+  MeasureValue: null,
+  Difference: null,
+  KM: null,
+});
+
+/** A record, which the list can draw; its fields are drawn as text whatever they hold. */
+const isGauge = (value: unknown): value is WaterLevel =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function listSteps(app: Brelmo, self: () => WaterLevelsController): ListSteps {
+  // One handler for every item, by reference, so that binding it again never doubles it.
+  const onItemTap = (event: Event) => self().getChartData(event);
+
+  const getLatestWaterLevels: ListSteps['getLatestWaterLevels'] = () => {
+    const { communicator } = app;
+    pages.showLoading();
+    let request: Promise<unknown>;
+    try {
+      request = communicator.ajaxCall({
+        url:
+          `${app.config.serverUrl ?? ''}${LATEST_ACTION}` +
+          `?culture=${encodeURIComponent(cultureOf(app))}`,
+        type: 'GET',
+      });
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    void request
+      .then(
+        (answer) => self().successGetLatestWaterLevels(answer),
+        (failure: unknown) => communicator.onFailedAjax(failure),
+      )
+      .catch((error: unknown) => communicator.logError(error))
+      .then(() => pages.hideLoading());
+  };
+
+  const successGetLatestWaterLevels: ListSteps['successGetLatestWaterLevels'] = (answer) => {
+    pages.hideLoading();
+    // The server answers with an array of gauges. Anything else (null, a record, a text) is
+    // no list either: taken as one, it would draw nothing, or break the list.
+    const gauges = Array.isArray(answer) ? answer.filter(isGauge) : [];
+    if (gauges.length === 0) {
+      showNoResult(app);
+      return;
+    }
+    const controller = self();
+    controller.latestWaterLevels = gauges;
+    const list = pages.find(LIST);
+    const template = pages.find(TEMPLATE);
+    if (list && template) {
+      // The template is read now, so its word for km is the one last written into the page.
+      listView(list).bind(gauges, { template: template.innerHTML });
+      for (const item of Array.from(list.querySelectorAll(`[id^="${ITEM_ID_PREFIX}"]`))) {
+        item.removeEventListener('click', onItemTap);
+        item.addEventListener('click', onItemTap);
+      }
+    }
+    void pages.change('waterLevels');
+  };
+
+  return { getLatestWaterLevels, successGetLatestWaterLevels };
+}
