@@ -15,7 +15,8 @@ export function leadingWholeNumber(text: string): number {
   return match ? Number(match[0]) || 0 : 0;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+/** A record, as the server sends each notice; its fields are shown as text whatever they hold. */
+const isNotice = (value: unknown): value is Notice =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function createQuickSearch(app: Brelmo): QuickSearchController {
@@ -48,15 +49,14 @@ export function createQuickSearch(app: Brelmo): QuickSearchController {
         // Only a list of notices finds one; a record, null or anything else finds none.
         const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
         const settings = app.ui.listSettings;
-        if (!isRecord(first) || !settings) {
+        if (!isNotice(first) || !settings) {
           void app.communicator.showDialog('NoSearchResult', 'NO_SEARCH_RESULT');
           return;
         }
-        const notice = first as unknown as Notice;
         // A notice sent without its older versions is taken to have none.
-        const older = Array.isArray(notice.OldNotices) ? notice.OldNotices : [];
-        settings.list.currentItem = [notice];
-        settings.list.oldList = [...older];
+        const older: unknown[] = Array.isArray(first.OldNotices) ? first.OldNotices : [];
+        settings.list.currentItem = [first];
+        settings.list.oldList = older.filter(isNotice);
         // An earlier search's answer may have opened the screen already: it shows this one.
         if (pages.activeId() === 'oldList') settings.beforeShowOldList();
         else void pages.change('oldList');

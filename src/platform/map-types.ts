@@ -26,12 +26,12 @@ export interface MarkerOptions {
   image: string;
 }
 
-/** A map made by `createMap`; only this module can use it. */
+/** A map made by the adapter's `createMap`; only the adapter can use it. */
 export interface MapHandle {
   readonly kind: 'map';
 }
 
-/** A marker made by `createMarker`; only this module can use it. */
+/** A marker made by the adapter's `createMarker`; only the adapter can use it. */
 export interface MarkerHandle {
   readonly kind: 'marker';
 }
