@@ -5,7 +5,7 @@
 // message type's filter, each against the same DOM work done by hand in the same page; and the
 // water-level chart: 1,000 readings drawn by the chart adapter against filling the bars by hand.
 import { chromium, type Browser, type Request } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -281,6 +281,19 @@ async function measureResultList(
   }
 }
 
+/** Every script and style chunk of the build, with its gzip size, largest first. */
+async function chunkSizes(root: string): Promise<{ name: string; gzipBytes: number }[]> {
+  const folder = join(root, 'assets');
+  const names = (await readdir(folder)).filter((name) => /\.(js|css)$/.test(name));
+  const sizes = await Promise.all(
+    names.map(async (name) => ({
+      name,
+      gzipBytes: gzipSync(await readFile(join(folder, name))).length,
+    })),
+  );
+  return sizes.sort((a, b) => b.gzipBytes - a.gzipBytes || a.name.localeCompare(b.name));
+}
+
 const format = (value: number, unit: Figure['unit']) =>
   unit === 'ms' ? `${Math.round(value)} ms` : `${(value / 1024).toFixed(1)} KiB`;
 
@@ -353,6 +366,11 @@ async function main(): Promise<void> {
       `\nChromium, CPU slowed ${CPU_SLOWDOWN}×, ${runs} runs each, a fresh browser context per run\n`,
     );
     console.log(table(rows));
+    const chunks = await chunkSizes(root);
+    console.log(
+      `\nBuilt chunks (${join(root, 'assets')}), gzip; each screen's code travels in its own:\n`,
+    );
+    console.log(table(chunks.map((c) => [c.name, `${(c.gzipBytes / 1024).toFixed(2)} KiB`])));
     for (const t of targets) {
       const times = loads.get(t.name)!.map((l) => Math.round(l.shownMs));
       console.log(`\n${t.name} runs (ms): ${times.join(' ')}`);
@@ -430,6 +448,7 @@ async function main(): Promise<void> {
       if (typeof chartFigures !== 'string') {
         out[chartFigures.name] = { chart: chartFigures.chartMs, floor: chartFigures.floorMs };
       }
+      out['chunks (gzip bytes)'] = Object.fromEntries(chunks.map((c) => [c.name, c.gzipBytes]));
       console.log(JSON.stringify(out, null, 2));
     }
   } finally {

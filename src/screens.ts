@@ -17,11 +17,11 @@ const screen = (id: string, chunk?: PageChunk, fallback?: string) => ({ id, chun
 const SCREENS = {
   main: screen('main'),
   advancedSearch: screen('advancedSearch', () => import('./notices/advancedSearch.page')),
-  quickSearch: screen('quickSearch'),
+  quickSearch: screen('quickSearch', () => import('./notices/quickSearch.page')),
   settings: screen('settings', () => import('./core/settings.page')),
   nestedList: screen('nestedList', () => import('./notices/nestedList.page')),
-  noticeDetails: screen('noticeDetails'),
-  oldList: screen('oldList'),
+  noticeDetails: screen('noticeDetails', () => import('./notices/noticeDetails.page')),
+  oldList: screen('oldList', () => import('./notices/oldList.page')),
   waterLevels: screen('waterLevelsPage', () => import('./waterlevels/waterLevels.page')),
   chartView: screen('chartView', () => import('./waterlevels/chartView.page')),
   messageDialog: screen(

@@ -9,6 +9,7 @@ import type { Brelmo } from '../core/types';
 import { MESSAGE_TYPES, noticeTemplate } from './notice';
 import { postSearch, searchRequestFields } from './searchRequest';
 import { keptSearch, noticeText } from './searchFields';
+import { olderNoticesSteps } from './olderNotices';
 import type { ListSettingsController, MessageType, TypeFlags, TypeKey } from './types';
 
 const LIST = 'listViewNotices';
@@ -43,7 +44,8 @@ export function installListSettings(app: Brelmo): ListSettingsController {
 }
 
 function createController(app: Brelmo): ListSettingsController {
-  const controller: ListSettingsController = {
+  const self = () => controller;
+  const resultList: Omit<ListSettingsController, keyof ReturnType<typeof olderNoticesSteps>> = {
     filter: shownFilters(),
     filterTypesDownloaded: searchDownloads(),
     noticeTypes: [...MESSAGE_TYPES],
@@ -198,7 +200,7 @@ function createController(app: Brelmo): ListSettingsController {
           controller.details.lon = record.Longitude;
           controller.details.hasAttachment = record.HasAttachment;
           void pages.change('noticeDetails');
-          kept?.fetchAndShowNotice?.('textNotice');
+          kept?.fetchAndShowNotice('textNotice');
         } else {
           controller.list.currentItem = [record];
           controller.list.oldList = [...older];
@@ -210,5 +212,8 @@ function createController(app: Brelmo): ListSettingsController {
     },
   };
 
+  const controller: ListSettingsController = Object.assign(resultList, {
+    ...olderNoticesSteps(app, self),
+  }) satisfies ListSettingsController;
   return controller;
 }

@@ -2,7 +2,8 @@
  * The notices' records and screen controllers: contracts only (this file imports nothing but
  * other contract files). The controllers join the app's `Ui` below.
  */
-import type { Position, PositionError } from '../platform/bridge/types';
+import type { DownloadedFile, Position, PositionError } from '../platform/bridge/types';
+import type { MapHandle, MapOptions, MapPosition, MarkerHandle } from '../platform/map-types';
 
 export type MessageType = 'FTM' | 'WRM' | 'ICEM' | 'WERM';
 
@@ -209,19 +210,90 @@ export interface ListSettingsController {
   addFilterType(key: string): void;
   /** Opens a tapped result: its details, or first its older versions. */
   nestedElementClick(id: number, type: string | null): void;
+
+  // The older-notices screen.
+  /** Binds its two lists: the current notice, and its older versions below. */
+  beforeShowOldList(): void;
+  /** The tap on one of its items: opens that version's details. */
+  oldListClick(event: Event): void;
 }
+
+/** The details screen's four tabs, by their ids. */
+export type NoticeTab = 'textNotice' | 'codeNotice' | 'fileNotice' | 'mapNotice';
+
+/** When the map area is sized: each moment has its own rule (see noticeMap.ts). */
+export type MapMoment = 'init' | 'show' | 'place' | 'turn';
 
 /** The details screen's controller; it also keeps the search parameters of the run. */
 export interface NoticeDetailsController extends SearchParameters {
-  /** Message type of the opened notice. */
+  /** Message type of the opened notice; names the map marker's image. */
   noticeType: string;
   /** The XML form of the notice last opened from the result list. */
   noticeXml: string;
+  /** The tab whose panel shows; '' before the first notice. */
   selectedNavTabId: string;
   textNoticeLanguage: string;
   codeNoticeLanguage: string;
-  /** Fetches the opened notice's content for a tab and shows that tab. */
-  fetchAndShowNotice?(tabId: string): void;
+  /** File extension to MIME type. */
+  mimeType: Readonly<Record<string, string>>;
+
+  // The tabs and their panels.
+  /** The before-show step: lists, attachment button, notes and panels made ready. */
+  initPage(): void;
+  /** The tap on a tab: the tab's content, unless it is the tab that shows. */
+  changePanelClick(event: Event): void;
+  /** Starts a tab's content and shows its panel; does not wait for the content. */
+  fetchAndShowNotice(tabId: string): void;
+  showView(tabId: string): void;
+  /** Settles when the reply has been placed, or when the failure's dialog has closed. */
+  fetchTextAndShow(): Promise<void>;
+  fetchCodeAndShow(): Promise<void>;
+  /** Puts server mark-up into the text panel, sanitized. */
+  modifyText(markup: string): void;
+  modifyCode(markup: string): void;
+  changeTextLanguage(event: Event): void;
+  changeCodeLanguage(event: Event): void;
+
+  // The attachment and the XML download.
+  downloadNoticeAtt(event?: Event): void;
+  /** The attachment's file name as the server gives it; rejects with the request's failure. */
+  getAttFileName(id: number | string): Promise<unknown>;
+  /** Saves the attachment of this server name; rejects when the download fails. */
+  downloadAttFile(name: string): Promise<DownloadedFile>;
+  downloadNoticeXml(): void;
+
+  // The map.
+  /** The window's width when held upright, in pixels. */
+  WindowWidth: number;
+  /** The window's height when held upright, in pixels. */
+  WindowHeight: number;
+  /** The marker's position and the map's centre. */
+  position: MapPosition;
+  myOptions: MapOptions;
+  /** Made when the map tab is first chosen, so that the map library loads only then. */
+  map: MapHandle | undefined;
+  marker: MarkerHandle | undefined;
+  /** Takes the window's upright measures, whichever way the phone is held. */
+  measureWindow(): void;
+  /** Sizes the map area by the rule of the moment. */
+  sizeMap(moment: MapMoment): void;
+  /** Sets the map's first position and options; the map itself is made when first needed. */
+  initializeMap(): void;
+  /** Places the opened notice on the map, or shows that it has no coordinates. */
+  createMap(): Promise<void>;
+  /** Before each showing: the map told that its size may have changed. */
+  mapBeforeShow(): void;
+  /** At each showing: the area sized, marker and centre back at the position. */
+  mapShow(): void;
+  /** At each turn of the phone, whatever screen shows. */
+  mapOrientationChange(): void;
+}
+
+export interface QuickSearchController {
+  /** The search button: asks for the notice of the year and number typed. */
+  search(): void;
+  /** Opens the first notice of the answer on the older-notices screen, or says none was found. */
+  quickSearchResult(answer: unknown): void;
 }
 
 declare module '../core/types' {
@@ -229,5 +301,6 @@ declare module '../core/types' {
     advancedSearch?: AdvancedSearchController;
     listSettings?: ListSettingsController;
     noticeDetails?: NoticeDetailsController;
+    quickSearch?: QuickSearchController;
   }
 }

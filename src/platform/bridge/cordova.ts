@@ -67,7 +67,7 @@ interface CordovaGlobals {
       fileOpener2?: {
         open(
           path: string,
-          mimeType: string,
+          mimeType: string | undefined,
           callbacks: { success(): void; error(failure: OpenFileFailure): void },
         ): void;
       };

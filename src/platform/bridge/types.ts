@@ -85,8 +85,11 @@ export interface Bridge {
   requestFileSystem(options: { emulator: boolean; size: number }): Promise<PersistentFileSystem>;
   /** Starts a transfer of `source` to the target address. Throws when no transfer can be made. */
   download(source: string, target: string): Download;
-  /** Opens a file with the phone's viewer for its type; rejects with { status, message }. */
-  openFile(path: string, mimeType: string): Promise<void>;
+  /**
+   * Opens a file with the phone's viewer for its type (none: the viewer guesses); rejects with
+   * { status, message }.
+   */
+  openFile(path: string, mimeType?: string): Promise<void>;
   /**
    * One current-position query. False when there is no position service to ask (the steps are
    * then never called); the service's own failures go to `failure`.

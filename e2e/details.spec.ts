@@ -1,0 +1,279 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { Brelmo } from '../src/core/types';
+import type { Notice } from '../src/notices/types';
+
+type AppWindow = Window & { brelmo: Brelmo };
+
+const SEARCH_ACTION = '/Mobile/AdvancedSearchResults';
+const TILES = 'https://tile.openstreetmap.org/**';
+
+/**
+ * Runs the default search of the detailed search screen (the Bulgarian Danube, the coming
+ * month) through the app object and opens the result list as the search's answer step does.
+ * Gives the notices found, in the list's order.
+ */
+async function searchAndOpen(page: Page): Promise<Notice[]> {
+  // No tile service in the tests: the map shows its marker on a blank ground.
+  await page.route(TILES, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('#mainPageButtons')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => !!(window as unknown as AppWindow).brelmo.ui.advancedSearch?.res),
+    )
+    .toBe(true);
+  const found = await page.evaluate(async (action) => {
+    const { brelmo } = window as unknown as AppWindow;
+    const today = new Date();
+    const inAMonth = new Date(today);
+    inAMonth.setMonth(today.getMonth() + 1);
+    const kept = {
+      countryCode: 'BG',
+      riverKmFrom: '374.5',
+      riverKmTo: '846',
+      waterWay: '00001',
+      validFrom: today.toISOString(),
+      validTo: inAMonth.toISOString(),
+      issueFrom: '',
+      issueTo: '',
+    };
+    brelmo.ui.listSettings!.resetFilter();
+    Object.assign(brelmo.ui.noticeDetails!, kept);
+    const answer = await brelmo.communicator.ajaxCall({
+      url: `${brelmo.config.serverUrl}${action}`,
+      type: 'POST',
+      data: { ...kept, langCode: 'EN', checkFTM: true },
+    });
+    brelmo.ui.advancedSearch!.res(answer);
+    return answer as Notice[];
+  }, SEARCH_ACTION);
+  await expect(page.locator('#nestedList')).toBeVisible();
+  return found;
+}
+
+/** Taps the result list's item of this notice. */
+async function tapResult(page: Page, record: Notice) {
+  await page
+    .locator(`#listViewNotices [data-parent-id="${record.ParentId}"] .notice-title`)
+    .click();
+}
+
+const panelText = (page: Page, id: string) => page.locator(`#${id}`);
+
+test.describe('notice details', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('text in English and German, the coded view and the map marker', async ({
+    page,
+  }, testInfo) => {
+    const mapChunks: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/map-[^/]*\.(js|css)$/.test(r.url())) mapChunks.push(r.url());
+    });
+    const found = await searchAndOpen(page);
+    const record = found.find((n) => !n.OldNotices?.length && n.Latitude && n.Longitude);
+    expect(record, 'a notice without older versions, with a position').toBeTruthy();
+    const texts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/Mobile/GetTextResult')) texts.push(r.postData() ?? '');
+    });
+
+    await tapResult(page, record!);
+    await expect(page.locator('#noticeDetails')).toBeVisible();
+    await expect(page.locator('#textNotice')).toHaveClass(/ui-btn-active/);
+    await expect(panelText(page, 'textNoticeContents')).toContainText('Notice to Skippers');
+    await expect(panelText(page, 'textNoticeContents')).toContainText(record!.NoticeName!);
+    await expect(page.locator('.ui-loader')).toBeHidden();
+    expect(texts).toHaveLength(1);
+    expect(texts[0]).toContain(`id=${record!.ParentId}`);
+    expect(texts[0]).toContain('lang=EN');
+    await expect(page.locator('#nestedList')).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath('details-text.png') });
+
+    await page.locator('#textLanguages').selectOption('DE');
+    await expect(panelText(page, 'textNoticeContents')).toContainText(
+      'Nachricht für die Binnenschifffahrt',
+    );
+    expect(texts[1]).toContain('lang=DE');
+
+    await page.locator('#codeNotice').click();
+    await expect(page.locator('#codeNoticeView')).toBeVisible();
+    await expect(page.locator('#textNoticeView')).toBeHidden();
+    await expect(panelText(page, 'codeNoticeContents')).toContainText('Identification');
+    await expect(page.locator('#codeNoticeContents ul ul li').first()).toBeVisible();
+
+    // The map library arrives with the first choice of the map tab, not before.
+    expect(mapChunks).toEqual([]);
+    await page.locator('#mapNotice').click();
+    const marker = page.locator('#mapNoticeContents img.leaflet-marker-icon');
+    await expect(marker).toBeVisible();
+    await expect(marker).toHaveAttribute(
+      'src',
+      `../images/NoticeMapMarker-${record!.NoticeType}.png`,
+    );
+    expect(mapChunks).toHaveLength(2);
+    expect(await marker.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The marker's tip stands at the middle of the map area.
+    const area = (await page.locator('#mapNoticeContents').boundingBox())!;
+    const pin = (await marker.boundingBox())!;
+    expect(Math.abs(pin.x + pin.width / 2 - (area.x + area.width / 2))).toBeLessThan(2);
+    expect(Math.abs(pin.y + pin.height - (area.y + area.height / 2))).toBeLessThan(2);
+    // The area fills the window below the header.
+    const header = (await page.locator('#noticeDetailsHeader').boundingBox())!;
+    expect(area.width).toBe(360);
+    expect(Math.round(area.height)).toBe(Math.round(640 - header.height));
+    await page.screenshot({ path: testInfo.outputPath('details-map.png') });
+  });
+
+  test('a notice without coordinates says so on the map tab', async ({ page }) => {
+    const found = await searchAndOpen(page);
+    const record = found.find((n) => !n.OldNotices?.length && !n.Latitude);
+    test.skip(!record, 'no notice without coordinates in this search');
+    await tapResult(page, record!);
+    await page.locator('#mapNotice').click();
+    await expect(page.locator('#NoDataContent')).toHaveText(
+      'No coordinates for the current notice',
+    );
+    await expect(page.locator('#mapNoticeContents')).toBeHidden();
+  });
+
+  test('a notice with older versions opens them first', async ({ page }, testInfo) => {
+    const found = await searchAndOpen(page);
+    const record = found.find((n) => (n.OldNotices?.length ?? 0) > 0);
+    expect(record, 'a notice with older versions').toBeTruthy();
+    await tapResult(page, record!);
+    await expect(page.locator('#oldList')).toBeVisible();
+    await expect(page.locator('#listViewParentNotice [data-notice]')).toHaveCount(1);
+    const older = page.locator('#listViewOldNotices [data-notice]');
+    await expect(older).toHaveCount(record!.OldNotices!.length);
+    await expect(older.first()).toHaveAttribute('id', `brelmooldlist${record!.OldNotices![0].ID}`);
+    await expect(page.locator('#oldList .filter-title')).toHaveText('Current notice');
+    await expect(page.locator('#nestedList')).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath('old-list.png') });
+
+    await older.first().locator('.notice-title').click();
+    await expect(page.locator('#noticeDetails')).toBeVisible();
+    await expect(panelText(page, 'textNoticeContents')).toContainText(
+      record!.OldNotices![0].NoticeName!,
+    );
+  });
+
+  test('mark-up of the text and code replies shows and runs nothing', async ({ page }) => {
+    const payload = [
+      '<h3 id="shown">Notice 5/2026</h3>',
+      '<script>window.ran = (window.ran || []).concat("script")</script>',
+      '<img id="broken" src="/no-such-image.png" onerror="window.ran = (window.ran || []).concat(\'onerror\')">',
+      '<a id="link" href="javascript:window.ran = (window.ran || []).concat(\'link\')">open</a>',
+      '<svg><a id="svglink" href="javascript:window.ran=(window.ran||[]).concat(\'svg\')"><text y="20">x</text></a></svg>',
+      '<iframe srcdoc="<script>parent.ran = (parent.ran || []).concat(\'frame\')</script>"></iframe>',
+    ].join('\n');
+    for (const action of ['GetTextResult', 'ViewXmlCode']) {
+      await page.route(`**/Mobile/${action}`, (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: payload }),
+      );
+    }
+    const found = await searchAndOpen(page);
+    await tapResult(page, found[0]);
+    await expect(page.locator('#textNoticeContents #shown')).toHaveText('Notice 5/2026');
+    await page.locator('#textNoticeContents #link').click();
+    await page.locator('#codeNotice').click();
+    await expect(page.locator('#codeNoticeContents #shown')).toHaveText('Notice 5/2026');
+    await page.locator('#codeNoticeContents #link').click();
+    // Let any image error or frame have its turn.
+    await page.waitForLoadState('networkidle');
+    expect(
+      await page.evaluate(() => (window as unknown as { ran?: string[] }).ran),
+    ).toBeUndefined();
+    await expect(
+      page.locator('#noticeDetailsContent script, #noticeDetailsContent iframe'),
+    ).toHaveCount(0);
+    await expect(page.locator('#noticeDetails')).toBeVisible();
+  });
+});
+
+test.describe('in the desktop emulator', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the attachment tab’s button sends the browser to the download', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { tinyHippos: object }).tinyHippos = {};
+    });
+    const found = await searchAndOpen(page);
+    expect(await page.evaluate(() => (window as unknown as AppWindow).brelmo.emulatorMode)).toBe(
+      true,
+    );
+    const record = found.find((n) => n.HasAttachment && !n.OldNotices?.length);
+    expect(record, 'a notice with an attachment and no older versions').toBeTruthy();
+    await tapResult(page, record!);
+    await page.locator('#fileNotice').click();
+    await expect(page.locator('#NoAttachmentsMessage')).toBeHidden();
+    const button = page.locator('#downloadNoticeAtt');
+    await expect(button).toBeVisible();
+
+    const download = page.waitForEvent('download');
+    await button.click();
+    const file = await download;
+    expect(file.url()).toMatch(new RegExp(`/Mobile/DownloadAtt\\?id=${record!.ParentId}$`));
+    expect(file.suggestedFilename()).toMatch(/\.(pdf|png)$/);
+    await expect(page.locator('#noticeAttFile')).toHaveText(
+      new RegExp(`^The file is downloaded in /docs/bg/\\d{4}/${file.suggestedFilename()}$`),
+    );
+    await expect(page.locator('.ui-loader')).toBeHidden();
+    await expect(page.locator('#noticeDetails')).toBeVisible();
+  });
+});
+
+test.describe('quick search', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('finds a notice by year and number and opens it on the older-notices screen', async ({
+    page,
+  }, testInfo) => {
+    const found = await searchAndOpen(page);
+    const wanted = found.find((n) => (n.OldNotices?.length ?? 0) > 0) ?? found[0];
+    await page.keyboard.press('Escape');
+    // Taps are held back while the page moves.
+    await expect(page.locator('#nestedList')).toBeHidden();
+    await page.locator('#mainPageButtons a[href="quickSearch.html"]').click();
+    await expect(page.locator('#quickSearch')).toBeVisible();
+    await expect(page.locator('#quickSearchYear')).toHaveValue(String(new Date().getFullYear()));
+    await page.locator('#quickSearchYear').fill(String(wanted.Year));
+    await page.locator('#quickSearchNumber').fill(String(wanted.Number));
+    await page.screenshot({ path: testInfo.outputPath('quick-search.png') });
+    await page.locator('#search').click();
+
+    await expect(page.locator('#oldList')).toBeVisible();
+    await expect(page.locator('#listViewParentNotice .notice-title')).toHaveText(
+      wanted.NoticeName!,
+    );
+    await expect(page.locator('#listViewOldNotices [data-notice]')).toHaveCount(
+      wanted.OldNotices?.length ?? 0,
+    );
+    expect(
+      await page.evaluate(
+        () => (window as unknown as AppWindow).brelmo.ui.noticeDetails!.countryCode,
+      ),
+    ).toBe('BG');
+  });
+});
+
+test.describe('the map held sideways', () => {
+  test.use({ viewport: { width: 640, height: 360 }, isMobile: true, hasTouch: true });
+
+  test('is 1.07 times the upright height wide once the notice is placed', async ({ page }) => {
+    const found = await searchAndOpen(page);
+    const angle = await page.evaluate(() => screen.orientation?.angle);
+    test.skip(angle === 0, 'this browser reports no sideways angle');
+    const measures = await page.evaluate(() => {
+      const d = (window as unknown as AppWindow).brelmo.ui.noticeDetails!;
+      return [d.WindowWidth, d.WindowHeight];
+    });
+    expect(measures).toEqual([360, 640]);
+    const record = found.find((n) => !n.OldNotices?.length && n.Latitude && n.Longitude);
+    await tapResult(page, record!);
+    await page.locator('#mapNotice').click();
+    await expect(page.locator('#mapNoticeContents img.leaflet-marker-icon')).toBeVisible();
+    const width = await page.locator('#mapNoticeContents').evaluate((el) => el.style.width);
+    expect(parseFloat(width)).toBeCloseTo(640 * 1.07, 5);
+  });
+});

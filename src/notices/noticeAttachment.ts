@@ -1,0 +1,189 @@
+/**
+ * The notice's attachment, saved into the file system's root folder and handed to the phone's
+ * viewer (in a desktop emulator the browser saves it), and the notice's XML form as a text file.
+ */
+import { platform } from '../platform';
+import type { DownloadedFile } from '../platform/bridge/types';
+import { pages } from '../platform/pages';
+import type { Brelmo } from '../core/types';
+import { attachmentFileName } from './attachmentName';
+import { downloadXmlUrl } from './downloadXmlQuery';
+import { mimeType, mimeTypeOf } from './mimeTypes';
+import { openedNotice, serverAddress } from './openedNotice';
+import { noticeText } from './searchFields';
+import type { NoticeDetailsController } from './types';
+
+type Self = () => NoticeDetailsController;
+
+const FILE_SCHEME = 'file://';
+/** Ids as the server gives them: only these may name a local file. */
+const PLAIN_ID = /^-?\d+$/;
+
+export function attachmentSteps(
+  app: Brelmo,
+  self: Self,
+): Pick<
+  NoticeDetailsController,
+  'mimeType' | 'downloadNoticeAtt' | 'getAttFileName' | 'downloadAttFile' | 'downloadNoticeXml'
+> {
+  const { communicator } = app;
+  const log = (line: string) => platform.bridge.console.log(line);
+  const logError = (error: unknown) => communicator.logError(error);
+
+  const attachmentUrl = () =>
+    serverAddress(
+      app,
+      `/Mobile/DownloadAtt?id=${encodeURIComponent(String(openedNotice(app).noticeId))}`,
+    );
+
+  const showNote = (id: string, where: string) => {
+    const note = pages.find(id);
+    if (!note) return;
+    note.textContent = noticeText(app, 'downloadMessage') + where;
+    note.classList.remove('hide-data');
+  };
+
+  /** The saved file as a plain path for the viewer, with the type its extension gives. */
+  const openSaved = (root: string, entry: DownloadedFile) => {
+    const address = root + entry.fullPath.replace(/^\//, '');
+    // Only a file address has a plain path inside it; any other goes to the viewer as it is.
+    const path = address.startsWith(FILE_SCHEME) ? address.slice(FILE_SCHEME.length) : address;
+    try {
+      platform.bridge.openFile(path, mimeTypeOf(path)).then(
+        () => log('file opened successfully'),
+        (failure: { status?: unknown; message?: unknown } | undefined) =>
+          log(`Error status: ${failure?.status} - Error message: ${failure?.message}`),
+      );
+    } catch (error) {
+      logError(error);
+    }
+  };
+
+  /** The name reply must be text with a file name at its end. */
+  const fileNameOf = (reply: unknown) => (typeof reply === 'string' ? reply : '');
+
+  const onPhone = () => {
+    pages.showLoading();
+    void Promise.resolve()
+      .then(() => self().getAttFileName(openedNotice(app).noticeId))
+      .then(
+        (reply) =>
+          self()
+            .downloadAttFile(fileNameOf(reply))
+            .then(
+              (entry) => {
+                showNote('noticeAttFile', entry.fullPath);
+                openSaved(app.fileManager.fileSystem?.rootUrl ?? '', entry);
+              },
+              (failure: unknown) => {
+                logError(failure);
+                // A failed transfer carries nothing the dialog could word.
+                return communicator.onFailedAjax();
+              },
+            ),
+        (failure: unknown) => communicator.onFailedAjax(failure),
+      )
+      .catch(logError)
+      .finally(() => pages.hideLoading());
+  };
+
+  const inEmulator = () => {
+    const address = attachmentUrl();
+    pages.showLoading();
+    void Promise.resolve()
+      .then(() => self().getAttFileName(openedNotice(app).noticeId))
+      .then(
+        (reply) => {
+          const name = fileNameOf(reply);
+          if (attachmentFileName(name) === undefined) return communicator.onFailedAjax();
+          showNote('noticeAttFile', `/${name}`);
+          platform.bridge.navigate(address);
+          return undefined;
+        },
+        (failure: unknown) => communicator.onFailedAjax(failure),
+      )
+      .catch(logError)
+      .finally(() => pages.hideLoading());
+  };
+
+  return {
+    mimeType,
+
+    downloadNoticeAtt: (event) => {
+      try {
+        event?.preventDefault();
+        if (app.emulatorMode) inEmulator();
+        else onPhone();
+      } catch (error) {
+        logError(error);
+        pages.hideLoading();
+      }
+    },
+
+    getAttFileName: (id) =>
+      communicator.ajaxCall({
+        url: serverAddress(app, '/Mobile/GetNoticeAttFileName'),
+        type: 'POST',
+        data: { id },
+      }),
+
+    downloadAttFile: async (name) => {
+      const local = attachmentFileName(name);
+      if (local === undefined) throw new Error(`no file name in "${name}"`);
+      const fileSystem = app.fileManager.fileSystem;
+      if (!fileSystem) throw new Error('no file system to save into');
+      // Encoded, so that the platform reading the address back finds no folder in the name.
+      return app.fileManager.downloadFile(
+        attachmentUrl(),
+        fileSystem.rootUrl + encodeURIComponent(local),
+      );
+    },
+
+    downloadNoticeXml: () => {
+      try {
+        const fileSystem = app.fileManager.fileSystem;
+        if (!fileSystem) return;
+        const details = self();
+        const id = String(openedNotice(app).noticeId);
+        const address = downloadXmlUrl(app.config.serverUrl ?? '', {
+          id,
+          countryCode: details.countryCode,
+          waterWay: details.waterWay,
+          lang: app.config.language?.value ?? '',
+          riverKmFrom: details.riverKmFrom,
+          riverKmTo: details.riverKmTo,
+          validFrom: details.validFrom,
+          validTo: details.validTo,
+          issueFrom: details.issueFrom,
+          issueTo: details.issueTo,
+        });
+        if (!PLAIN_ID.test(id)) {
+          // The id becomes part of a local file name: anything else could name another folder.
+          void communicator.onFailedAjax();
+          return;
+        }
+        const target = `${fileSystem.rootUrl}notice${id}.txt`;
+        if (app.emulatorMode) {
+          showNote('noticeXmlFile', target);
+          platform.bridge.navigate(address);
+          return;
+        }
+        pages.showLoading();
+        void app.fileManager
+          .downloadFile(address, target)
+          .then(
+            (entry) => showNote('noticeXmlFile', entry.fullPath),
+            (failure: unknown) => {
+              logError(failure);
+              return communicator.onFailedAjax();
+            },
+          )
+          .catch(logError)
+          .finally(() => pages.hideLoading());
+      } catch (error) {
+        logError(error);
+        pages.hideLoading();
+      }
+    },
+  };
+}

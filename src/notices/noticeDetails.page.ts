@@ -1,0 +1,64 @@
+import { platform } from '../platform';
+import { pages } from '../platform/pages';
+import type { Brelmo } from '../core/types';
+import { installListSettings } from './listSettings';
+import { installNoticeDetails } from './noticeDetails';
+import { NOTICE_TABS } from './noticeViews';
+import './nestedList.css';
+import './noticeDetails.css';
+
+/**
+ * The details screen's code: its controller (made whole if the search screen has not made it
+ * yet), its lists filled and its controls bound once, its page steps, and the map's sizing at
+ * every turn of the phone for the whole run.
+ */
+export default function noticeDetailsPage(page: HTMLElement, app: Brelmo): void {
+  installListSettings(app);
+  const details = installNoticeDetails(app);
+  const logError = (error: unknown) => app.communicator.logError(error);
+  // The notice's text is placed through the sanitizer: fetched with this screen, not later.
+  import('../platform/sanitize').catch(logError);
+
+  details.measureWindow();
+
+  const textLanguages = page.querySelector<HTMLSelectElement>('#textLanguages');
+  const codeLanguages = page.querySelector<HTMLSelectElement>('#codeLanguages');
+  if (textLanguages) {
+    app.ui.settings.fillLanguageOptions(textLanguages, true);
+    textLanguages.addEventListener('change', details.changeTextLanguage);
+  }
+  if (codeLanguages) {
+    app.ui.settings.fillLanguageOptions(codeLanguages);
+    codeLanguages.addEventListener('change', details.changeCodeLanguage);
+  }
+
+  for (const id of NOTICE_TABS) {
+    const tab = page.querySelector(`#${id}`);
+    tab?.removeEventListener('click', details.changePanelClick);
+    tab?.addEventListener('click', details.changePanelClick);
+  }
+  const download = page.querySelector('#downloadNoticeAtt');
+  download?.removeEventListener('click', details.downloadNoticeAtt);
+  download?.addEventListener('click', details.downloadNoticeAtt);
+
+  // Bound for the whole run: the map area follows every turn, whatever screen shows.
+  try {
+    platform.bridge.onOrientationChange(details.mapOrientationChange);
+  } catch (error) {
+    logError(error);
+  }
+
+  pages.on(page, 'pageinit', () => {
+    details.sizeMap('init');
+    details.initializeMap();
+  });
+  pages.on(page, 'pagebeforeshow', () => {
+    try {
+      details.initPage();
+    } catch (error) {
+      logError(error);
+    }
+    details.mapBeforeShow();
+  });
+  pages.on(page, 'pageshow', () => details.mapShow());
+}

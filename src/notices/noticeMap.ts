@@ -1,0 +1,232 @@
+/**
+ * The map tab: the opened notice's position on a road map, with one marker whose image tells
+ * its message type. The map area is sized by hand from the window's upright measures and the
+ * header's height. The map library is fetched when the map tab is first chosen, so nothing on
+ * the way to the main screen waits for it; the one map and marker are made then and reused.
+ */
+import { platform } from '../platform';
+import type { MapService } from '../platform/map-types';
+import { pages } from '../platform/pages';
+import type { Brelmo } from '../core/types';
+import { openedNotice } from './openedNotice';
+import type { MapMoment, NoticeDetailsController } from './types';
+
+type Self = () => NoticeDetailsController;
+
+const AREA = 'mapNoticeContents';
+const NO_COORDINATES = 'NoDataContent';
+export const MAP_UNAVAILABLE = 'mapNoticeUnavailable';
+const HEADER = 'noticeDetailsHeader';
+const ZOOM = 10;
+/** On a turn and when a notice is placed, the landscape map is this much wider than the window. */
+const LANDSCAPE_WIDTH = 1.07;
+const ON_TOP = '9999';
+const BENEATH = '0';
+
+/** Shown in the no-coordinates message's place when the map library could not be fetched. */
+const UNAVAILABLE_TEXT: Readonly<Record<string, string>> = {
+  EN: 'The map cannot be shown now.',
+  BG: 'Картата не може да бъде показана сега.',
+};
+
+export const markerImage = (type: string) =>
+  `../images/NoticeMapMarker-${encodeURIComponent(type)}.png`;
+
+/** A latitude or longitude that places a notice: a number other than 0. */
+function coordinate(value: unknown): number | undefined {
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(number) && number !== 0 ? number : undefined;
+}
+
+/** Angle 0 is upright; any other angle, and none at all, is sideways. */
+function isPortrait(): boolean {
+  try {
+    return platform.bridge.orientation() === 0;
+  } catch {
+    return false;
+  }
+}
+
+export function mapSteps(
+  app: Brelmo,
+  self: Self,
+): Pick<
+  NoticeDetailsController,
+  | 'WindowWidth'
+  | 'WindowHeight'
+  | 'position'
+  | 'myOptions'
+  | 'map'
+  | 'marker'
+  | 'measureWindow'
+  | 'sizeMap'
+  | 'initializeMap'
+  | 'createMap'
+  | 'mapBeforeShow'
+  | 'mapShow'
+  | 'mapOrientationChange'
+> {
+  const logError = (error: unknown) => app.communicator.logError(error);
+  const origin = { lat: 0, lng: 0 };
+
+  let service: MapService | undefined;
+  let loading: Promise<MapService> | undefined;
+  const loadMap = (): Promise<MapService> => {
+    if (service) return Promise.resolve(service);
+    loading ??= import('../platform/map').then(
+      (module) => (service = module.mapService),
+      (error: unknown) => {
+        // The next choice of the tab tries again.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  let markerTitle = '';
+  let placing = 0;
+
+  const show = (id: string, shown: boolean) =>
+    pages.find(id)?.classList.toggle('hide-data', !shown);
+  const stack = (top: string, bottom: string) => {
+    const above = pages.find(top);
+    const below = pages.find(bottom);
+    if (above) above.style.zIndex = ON_TOP;
+    if (below) below.style.zIndex = BENEATH;
+  };
+
+  /** The one map and marker, made on first use in the sized, visible area. */
+  const ensureMap = async (): Promise<MapService | undefined> => {
+    const maps = await loadMap();
+    const details = self();
+    if (details.map && details.marker) return maps;
+    const area = pages.find(AREA);
+    if (!area) return undefined;
+    details.map = maps.createMap(area, details.myOptions);
+    details.marker = maps.createMarker(details.map, {
+      position: details.position,
+      title: markerTitle,
+      image: markerImage(details.noticeType),
+    });
+    return maps;
+  };
+
+  /** Marker and centre back at the kept position; the marker's image too when asked. */
+  const backToPosition = (withImage: boolean) => {
+    const { map, marker, position, noticeType } = self();
+    if (!service || !map || !marker) return;
+    service.resize(map);
+    service.moveMarker(marker, position);
+    if (withImage) service.setMarkerImage(marker, markerImage(noticeType), markerTitle);
+    service.centreMap(map, position);
+  };
+
+  const guarded = (step: () => void) => () => {
+    try {
+      step();
+    } catch (error) {
+      logError(error);
+    }
+  };
+
+  return {
+    WindowWidth: 0,
+    WindowHeight: 0,
+    position: origin,
+    myOptions: { zoom: ZOOM, center: origin, mapType: 'roadmap' },
+    map: undefined,
+    marker: undefined,
+
+    measureWindow: guarded(() => {
+      const { width, height } = platform.bridge.windowSize();
+      const portrait = isPortrait();
+      self().WindowWidth = portrait ? width : height;
+      self().WindowHeight = portrait ? height : width;
+    }),
+
+    sizeMap: (moment: MapMoment) => {
+      const area = pages.find(AREA);
+      if (!area) return;
+      const { WindowWidth: w, WindowHeight: h } = self();
+      // The first sizing comes before the header is drawn: it takes nothing off.
+      const header = moment === 'init' ? 0 : (pages.find(HEADER)?.offsetHeight ?? 0);
+      const wide = moment === 'place' || moment === 'turn' ? LANDSCAPE_WIDTH * h : h;
+      const [width, height] = isPortrait() ? [w, h - header] : [wide, w - header];
+      area.style.width = `${width}px`;
+      area.style.height = `${Math.max(0, height)}px`;
+    },
+
+    initializeMap: guarded(() => {
+      const details = self();
+      details.position = { lat: 0, lng: 0 };
+      details.myOptions = { zoom: ZOOM, center: details.position, mapType: 'roadmap' };
+    }),
+
+    createMap: async () => {
+      const mine = ++placing;
+      const details = self();
+      details.showView('mapNotice');
+      show(MAP_UNAVAILABLE, false);
+      const notice = openedNotice(app);
+      const lat = coordinate(notice.lat);
+      const lng = coordinate(notice.lon);
+      if (lat === undefined || lng === undefined) {
+        show(AREA, false);
+        show(NO_COORDINATES, true);
+        stack(NO_COORDINATES, AREA);
+        return;
+      }
+      show(AREA, true);
+      show(NO_COORDINATES, false);
+      stack(AREA, NO_COORDINATES);
+      details.sizeMap('place');
+      let maps: MapService | undefined;
+      try {
+        maps = await ensureMap();
+      } catch (error) {
+        logError(error);
+        if (mine !== placing) return;
+        // No map library: the message's place says so, and the other tabs go on working.
+        show(AREA, false);
+        const note = pages.find(MAP_UNAVAILABLE);
+        if (note)
+          note.textContent =
+            UNAVAILABLE_TEXT[app.config.language?.value ?? ''] ?? UNAVAILABLE_TEXT.EN;
+        show(MAP_UNAVAILABLE, true);
+        stack(MAP_UNAVAILABLE, AREA);
+        return;
+      }
+      // Another notice was placed while the library came.
+      if (!maps || mine !== placing || !details.map || !details.marker) return;
+      maps.resize(details.map);
+      details.position = maps.position(lat, lng);
+      markerTitle =
+        `NoticeId: ${notice.noticeId}Notice text: ${notice.TextLang}` +
+        `Latitude: ${lat}Longitude: ${lng}`;
+      maps.setMarkerImage(details.marker, markerImage(details.noticeType), markerTitle);
+      maps.moveMarker(details.marker, details.position);
+      maps.centreMap(details.map, details.position);
+    },
+
+    mapBeforeShow: guarded(() => {
+      const { map } = self();
+      if (service && map) service.resize(map);
+    }),
+
+    mapShow: guarded(() => {
+      self().sizeMap('show');
+      backToPosition(false);
+    }),
+
+    mapOrientationChange: guarded(() => {
+      self().sizeMap('turn');
+      backToPosition(true);
+    }),
+  };
+}

@@ -1,0 +1,257 @@
+/**
+ * The details screen's tabs and panels: the notice's text and coded view fetched in the
+ * language chosen on their tab, and the preparation before each showing.
+ *
+ * Each mark-up panel keeps what it should hold and the number of its latest request, so that
+ * only the latest reply is placed, and so that the preparation can tell the reply of the notice
+ * being opened (asked for before the screen shows, since page changes are queued) from one left
+ * over from an earlier showing, whichever of the preparation and the reply comes first.
+ */
+import { pages } from '../platform/pages';
+import { tabBar } from '../platform/pages/widgets';
+import type { Brelmo } from '../core/types';
+import { openedNotice, serverAddress } from './openedNotice';
+import type { NoticeDetailsController, NoticeTab } from './types';
+
+type Self = () => NoticeDetailsController;
+type Sanitize = (element: Element, markup: string) => void;
+
+export const DETAILS_PAGE = 'noticeDetails';
+export const NOTICE_TABS: readonly NoticeTab[] = [
+  'textNotice',
+  'codeNotice',
+  'fileNotice',
+  'mapNotice',
+];
+
+export const isNoticeTab = (id: unknown): id is NoticeTab => NOTICE_TABS.includes(id as NoticeTab);
+
+interface Panel {
+  /** The element that shows the mark-up. */
+  contents: string;
+  action: string;
+  markup: string;
+  /** The number of the panel's latest request; a reply of any other is not placed. */
+  latest: number;
+  /** The latest request was made before the screen showed: it is for the coming showing. */
+  forComing: boolean;
+}
+
+const panel = (contents: string, action: string): Panel => ({
+  contents,
+  action,
+  markup: '',
+  latest: 0,
+  forComing: false,
+});
+
+/** The element that a tap or change event is about (the tab, the list). */
+function eventElement(event: Event | undefined, selector: string): Element | null {
+  const target = event?.currentTarget ?? event?.target;
+  if (!target || !('closest' in target) || typeof target.closest !== 'function') return null;
+  return (target as Element).closest(selector);
+}
+
+export function viewSteps(
+  app: Brelmo,
+  self: Self,
+): Pick<
+  NoticeDetailsController,
+  | 'initPage'
+  | 'changePanelClick'
+  | 'fetchAndShowNotice'
+  | 'showView'
+  | 'fetchTextAndShow'
+  | 'fetchCodeAndShow'
+  | 'modifyText'
+  | 'modifyCode'
+  | 'changeTextLanguage'
+  | 'changeCodeLanguage'
+> {
+  const text = panel('textNoticeContents', '/Mobile/GetTextResult');
+  const code = panel('codeNoticeContents', '/Mobile/ViewXmlCode');
+  const logError = (error: unknown) => app.communicator.logError(error);
+
+  // The sanitizer travels in a chunk of its own, which the details page asks for as it loads.
+  let sanitize: Sanitize | undefined;
+  let loadingSanitizer: Promise<Sanitize> | undefined;
+  const loadSanitizer = (): Promise<Sanitize> => {
+    if (sanitize) return Promise.resolve(sanitize);
+    loadingSanitizer ??= import('../platform/sanitize').then(
+      (module) => (sanitize = module.setSanitizedHtml),
+      (error: unknown) => {
+        loadingSanitizer = undefined;
+        throw error;
+      },
+    );
+    return loadingSanitizer;
+  };
+
+  /** Shows what the panel should hold; mark-up goes in only through the sanitizer. */
+  const render = (target: Panel): void => {
+    const element = pages.find(target.contents);
+    if (!element) return;
+    if (target.markup === '' || !sanitize) {
+      element.replaceChildren();
+      if (target.markup !== '') void loadSanitizer().then(() => render(target), logError);
+      return;
+    }
+    sanitize(element, target.markup);
+  };
+
+  const place = (target: Panel, markup: unknown): void => {
+    target.markup = typeof markup === 'string' ? markup : '';
+    render(target);
+  };
+
+  const fetchPanel = (target: Panel, lang: string, modify: (markup: string) => void) => {
+    const request = ++target.latest;
+    target.forComing = pages.activeId() !== DETAILS_PAGE;
+    const options = {
+      url: serverAddress(app, target.action),
+      type: 'POST',
+      data: {
+        id: openedNotice(app).noticeId,
+        lang,
+        countryCode: self().countryCode,
+        noticeXml: self().noticeXml,
+      },
+    };
+    modify('');
+    return Promise.all([app.communicator.ajaxCall(options), loadSanitizer()]).then(
+      ([reply]) => {
+        // A later request for this panel is under way or answered: its reply stands.
+        if (request !== target.latest) return;
+        if (reply !== '' && typeof reply !== 'string') {
+          logError(new TypeError(`${target.action} answered with no mark-up`));
+        }
+        modify(typeof reply === 'string' ? reply : '');
+      },
+      (failure: unknown) => {
+        if (request !== target.latest) {
+          // Its dialog would prepare the screen again and empty the later reply.
+          logError(failure);
+          return;
+        }
+        return app.communicator.onFailedAjax(failure);
+      },
+    );
+  };
+
+  let latestWork = 0;
+  const tabWork = (tabId: string): Promise<unknown> => {
+    switch (tabId) {
+      case 'textNotice':
+        return self().fetchTextAndShow();
+      case 'codeNotice':
+        return self().fetchCodeAndShow();
+      case 'mapNotice':
+        return self().createMap();
+      default:
+        // The attachment tab fetches nothing: its button starts the download.
+        return Promise.resolve();
+    }
+  };
+
+  const highlight = (tabId: NoticeTab) => {
+    const tab = pages.find(tabId);
+    const bar = tab?.closest<HTMLElement>('[data-role="navbar"]');
+    if (tab && bar) tabBar(bar).select(tab);
+  };
+
+  /** Shows the panel of the selected tab and hides the others. */
+  const showPanels = (tabId: string) => {
+    for (const tab of NOTICE_TABS) {
+      pages.find(`${tab}View`)?.classList.toggle('hide-data', tab !== tabId);
+    }
+  };
+
+  const list = (id: string) => pages.find(id) as HTMLSelectElement | null;
+  const toggle = (id: string, hidden: boolean) =>
+    pages.find(id)?.classList.toggle('hide-data', hidden);
+
+  return {
+    initPage: () => {
+      const details = self();
+      const textList = list('textLanguages');
+      const codeList = list('codeLanguages');
+      if (textList) app.ui.common.modifySelect(textList, details.textNoticeLanguage);
+      if (codeList) app.ui.common.modifySelect(codeList, details.codeNoticeLanguage);
+      const attached = openedNotice(app).hasAttachment === true;
+      toggle('downloadNoticeAtt', !attached);
+      toggle('NoAttachmentsMessage', attached);
+      toggle('noticeAttFile', true);
+      toggle('noticeXmlFile', true);
+      for (const target of [text, code]) {
+        if (target.forComing) {
+          // The notice being opened: its reply, or the empty panel that awaits it.
+          target.forComing = false;
+        } else {
+          // Nothing asked before this showing may fill the panel any more.
+          target.latest++;
+          target.markup = '';
+        }
+        render(target);
+      }
+      // The panel that shows stays; the page may have arrived after it was chosen.
+      showPanels(details.selectedNavTabId);
+      highlight(isNoticeTab(details.selectedNavTabId) ? details.selectedNavTabId : 'textNotice');
+    },
+
+    changePanelClick: (event) => {
+      try {
+        event.preventDefault();
+        const id = eventElement(event, 'a[id]')?.id;
+        if (isNoticeTab(id) && id !== self().selectedNavTabId) self().fetchAndShowNotice(id);
+      } catch (error) {
+        logError(error);
+      }
+    },
+
+    fetchAndShowNotice: (tabId) => {
+      const work = ++latestWork;
+      const done = () => {
+        // An earlier tab's work that ends later leaves the indicator to the latest.
+        if (work === latestWork) pages.hideLoading();
+      };
+      try {
+        const running = tabWork(tabId);
+        pages.showLoading();
+        self().showView(tabId);
+        void running.catch(logError).finally(done);
+      } catch (error) {
+        logError(error);
+        done();
+      }
+    },
+
+    showView: (tabId) => {
+      showPanels(tabId);
+      self().selectedNavTabId = tabId;
+      if (isNoticeTab(tabId)) highlight(tabId);
+    },
+
+    fetchTextAndShow: () => fetchPanel(text, self().textNoticeLanguage, self().modifyText),
+    fetchCodeAndShow: () => fetchPanel(code, self().codeNoticeLanguage, self().modifyCode),
+    modifyText: (markup) => place(text, markup),
+    modifyCode: (markup) => place(code, markup),
+
+    changeTextLanguage: () => {
+      try {
+        self().textNoticeLanguage = list('textLanguages')?.value ?? self().textNoticeLanguage;
+        self().fetchAndShowNotice('textNotice');
+      } catch (error) {
+        logError(error);
+      }
+    },
+
+    changeCodeLanguage: () => {
+      try {
+        self().codeNoticeLanguage = list('codeLanguages')?.value ?? self().codeNoticeLanguage;
+        self().fetchAndShowNotice('codeNotice');
+      } catch (error) {
+        logError(error);
+      }
+    },
+  };
+}
