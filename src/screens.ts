@@ -14,6 +14,12 @@ type PageChunk = () => Promise<{ default: PageCode }>;
 
 const screen = (id: string, chunk?: PageChunk, fallback?: string) => ({ id, chunk, fallback });
 
+/** The account's screens share one chunk, which only their own page files fetch. */
+const account =
+  (page: 'logIn' | 'userDetails' | 'userSubscriptions'): PageChunk =>
+  () =>
+    import('./account/account').then((m) => ({ default: m[page] }));
+
 const SCREENS = {
   main: screen('main'),
   advancedSearch: screen('advancedSearch', () => import('./notices/advancedSearch.page')),
@@ -29,9 +35,9 @@ const SCREENS = {
     () => import('./core/messageDialog.page'),
     messageDialogPage,
   ),
-  logIn: screen('logIn'),
-  userDetails: screen('userDetails'),
-  userSubscriptions: screen('userSubscriptions'),
+  logIn: screen('logIn', account('logIn')),
+  userDetails: screen('userDetails', account('userDetails')),
+  userSubscriptions: screen('userSubscriptions', account('userSubscriptions')),
 } satisfies Record<string, { id: string; chunk?: PageChunk; fallback?: string }>;
 
 /** Loaded at start, in this order, so that later page changes do not wait; the account is not. */

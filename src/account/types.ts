@@ -47,3 +47,79 @@ export interface SubscribedUser
    */
   NEWPASSWORD?: string;
 }
+
+/** A format or attachment choice of one type (`TextForFTM`, `ATTForWERM`). */
+export type FlagField = `${FlagPrefix}${MessageType}`;
+
+/** A language choice of one type (`LangForTextFTM`, `LangForCodeWRM`). */
+export type LanguageField = `${LanguagePrefix}${MessageType}`;
+
+/** The account service: the one record that the account's screens share, held for the run. */
+export interface UserService {
+  /** The held record, or undefined. Lives in memory only. */
+  loggedInUser: SubscribedUser | undefined;
+  /** True unless a record is held whose `ACTIVE` reads as 1 (1, "1" or true). */
+  isNewUser(): boolean;
+  /** Drops the held record and opens the main screen. */
+  logOut(): void;
+  /**
+   * Sends the held record to the server and shows the outcome; settles when the dialog has
+   * closed. Without a record it does nothing and gives nothing.
+   */
+  save(): Promise<void> | undefined;
+}
+
+/** The failed log-ins of the run, in memory only. */
+export interface LogInAttempts {
+  /** Refusals per e-mail text exactly as typed (case counts). */
+  counts: Map<string, number>;
+  /** The e-mail text of the latest attempt, to which a refusal is counted. */
+  activeUser: string | undefined;
+}
+
+export interface LogInController {
+  logInAttemp: LogInAttempts;
+  /** Sets the form's validation up, once per form element. */
+  initValidation(): void;
+  /** The Sign-in tap; settles when the attempt, dialog included, is over. */
+  logIn(): Promise<void>;
+  /** Holds the log-in reply as the record and opens the subscriptions. */
+  logInSuccess(reply: unknown): Promise<void>;
+  /** Counts a refusal or hands the failure on; settles when its dialog closes. */
+  logInError(failure: unknown): Promise<void>;
+  /** Drops the held record and opens the user details for a new subscriber. */
+  register(): void;
+}
+
+export interface UserDetailsController {
+  /** Lays the screen out for a new or an existing subscriber. */
+  initPage(): void;
+  initValidation(): void;
+  /** The Save tap; settles when what it started is over. */
+  save(): Promise<void>;
+  /** The Next tap: the new subscriber's details, then the e-mail check. */
+  goNext(): Promise<void>;
+  /** Goes on to the subscriptions when the e-mail check answered true (or 1, "1"). */
+  emailCheckOK(answer: unknown): void;
+}
+
+export interface UserSubscriptionsController {
+  /** Fills the form from the held record. */
+  loadData(): void;
+  /** Enables the language list of a full-text or code box when the box is ticked. */
+  toggleLanguageControls(box: HTMLInputElement): void;
+  /** The Save tap: the form into the record, the derived flags, then the save. */
+  save(): Promise<void>;
+}
+
+declare module '../core/types' {
+  interface Ui {
+    logIn?: LogInController;
+    userDetails?: UserDetailsController;
+    userSubscriptions?: UserSubscriptionsController;
+  }
+  interface Brelmo {
+    /** Made when the account's code arrives. */
+    user?: UserService;
+  }
+}

@@ -1,0 +1,142 @@
+/**
+ * The log-in screen's controller: signing in with a limit of refused attempts per e-mail
+ * address, and the way to register.
+ */
+import { platform } from '../platform';
+import { md5 } from '../platform/md5';
+import { pages } from '../platform/pages';
+import { email, formatText, required } from '../platform/validation';
+import type { Brelmo } from '../core/types';
+import { valueOf } from './controls';
+import { formValidation, resource, SETUP_ERROR } from './formSetup';
+import { isRecord } from './record';
+import { installUser } from './user';
+import type { LogInAttempts, LogInController } from './types';
+
+export const LOG_IN_ACTION = '/Mobile/LogIn';
+export const LOG_IN_FAILED = 'LOG_IN_FAILED';
+export const WRONG_ATTEMPTS = '3_WRONG_ATTEMPTS';
+/** An address with more refusals than this is blocked for the rest of the run. */
+const MOST_REFUSALS = 2;
+
+const FORM = 'logInForm';
+const EMAIL = 'logInUserEmail';
+const PASSWORD = 'logInUserPassword';
+
+/** The body of a failed reply read as JSON; undefined when it has none or it is no JSON. */
+function bodyCode(failure: unknown): unknown {
+  const body =
+    typeof failure === 'object' && failure !== null
+      ? (failure as { responseText?: unknown }).responseText
+      : undefined;
+  if (typeof body !== 'string' || body === '') return undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
+function validationSteps(app: Brelmo) {
+  const text = (key: string) => resource(app, key);
+  const form = formValidation(FORM, () => ({
+    [EMAIL]: [
+      required(formatText(text('lblRequiredField'), text('lblUserEmail'))),
+      email(text('lblInvalidEmail')),
+    ],
+    [PASSWORD]: [required(formatText(text('lblRequiredField'), text('lblUserPassword')))],
+  }));
+
+  const initValidation: LogInController['initValidation'] = () => {
+    try {
+      form.current();
+    } catch (error) {
+      app.communicator.logError(error);
+      platform.bridge.console.log(SETUP_ERROR);
+    }
+  };
+
+  /** True when every rule passes; a form that cannot be validated sends nothing. */
+  const formIsValid = (): boolean => {
+    try {
+      return form.current().validate();
+    } catch (error) {
+      app.communicator.logError(error);
+      return false;
+    }
+  };
+
+  return { initValidation, formIsValid };
+}
+
+function signInSteps(app: Brelmo, self: () => LogInController, formIsValid: () => boolean) {
+  const { communicator } = app;
+  const attempts = () => self().logInAttemp;
+
+  const logIn: LogInController['logIn'] = async () => {
+    if (!formIsValid()) return;
+    pages.showLoading();
+    try {
+      const address = valueOf(EMAIL);
+      const digest = md5(valueOf(PASSWORD));
+      attempts().activeUser = address;
+      if ((attempts().counts.get(address) ?? 0) > MOST_REFUSALS) {
+        await communicator.onError(WRONG_ATTEMPTS);
+        return;
+      }
+      let reply: unknown;
+      try {
+        reply = await communicator.ajaxCall({
+          url: `${app.config.serverUrl}${LOG_IN_ACTION}`,
+          type: 'POST',
+          data: { userEmail: address, password: digest },
+        });
+      } catch (failure) {
+        await self().logInError(failure);
+        return;
+      }
+      await self().logInSuccess(reply);
+    } catch (error) {
+      communicator.logError(error);
+    } finally {
+      pages.hideLoading();
+    }
+  };
+
+  const logInSuccess: LogInController['logInSuccess'] = (reply) => {
+    // Anything but a JSON object cannot be held and saved as the record: the log-in failed.
+    if (!isRecord(reply)) return communicator.onFailedAjax();
+    installUser(app).loggedInUser = reply;
+    void pages.change('userSubscriptions');
+    return Promise.resolve();
+  };
+
+  const logInError: LogInController['logInError'] = (failure) => {
+    if (bodyCode(failure) !== LOG_IN_FAILED) return communicator.onFailedAjax(failure);
+    const { counts, activeUser } = attempts();
+    let count = 1;
+    if (activeUser !== undefined) {
+      count = (counts.get(activeUser) ?? 0) + 1;
+      counts.set(activeUser, count);
+    }
+    return communicator.onError(count > MOST_REFUSALS ? WRONG_ATTEMPTS : LOG_IN_FAILED);
+  };
+
+  const register: LogInController['register'] = () => {
+    installUser(app).loggedInUser = undefined;
+    void pages.change('userDetails');
+  };
+
+  return { logIn, logInSuccess, logInError, register };
+}
+
+export function createLogIn(app: Brelmo): LogInController {
+  const self = () => controller;
+  const logInAttemp: LogInAttempts = { counts: new Map(), activeUser: undefined };
+  const { initValidation, formIsValid } = validationSteps(app);
+  const controller = Object.assign(
+    { logInAttemp },
+    { initValidation, ...signInSteps(app, self, formIsValid) },
+  ) satisfies LogInController;
+  return controller;
+}

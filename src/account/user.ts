@@ -1,0 +1,61 @@
+/** The account service `user`: the subscriber's record, held in memory for the run, and its save. */
+import { pages } from '../platform/pages';
+import type { Brelmo } from '../core/types';
+import { readsAsOne } from './record';
+import type { SubscribedUser, UserService } from './types';
+
+export const SAVE_ACTION = '/Mobile/SaveSubscription';
+
+function userSteps(app: Brelmo, self: () => UserService) {
+  const isNewUser: UserService['isNewUser'] = () => !readsAsOne(self().loggedInUser?.ACTIVE);
+
+  const logOut: UserService['logOut'] = () => {
+    self().loggedInUser = undefined;
+    void pages.change('main');
+  };
+
+  const save: UserService['save'] = () => {
+    const record = self().loggedInUser;
+    if (!record) return undefined;
+    const { communicator } = app;
+    pages.showLoading();
+    let sent: Promise<unknown>;
+    try {
+      sent = communicator.ajaxCall({
+        url: `${app.config.serverUrl}${SAVE_ACTION}`,
+        type: 'POST',
+        // The whole record: fields that no screen reads go back as they came.
+        data: { serializedSubscribedUser: JSON.stringify(record) },
+      });
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    // Noted as the record goes out: the answer changes nothing about where a newcomer goes.
+    const newcomer = self().isNewUser();
+    return sent
+      .then(
+        (reply) => communicator.onMessage(reply),
+        (failure: unknown) => communicator.onFailedAjax(failure),
+      )
+      .catch((error: unknown) => communicator.logError(error))
+      .finally(() => pages.hideLoading())
+      .then(() => {
+        if (newcomer) void pages.change('main');
+      });
+  };
+
+  return { isNewUser, logOut, save };
+}
+
+export function createUser(app: Brelmo): UserService {
+  const self = () => user;
+  const state = { loggedInUser: undefined as SubscribedUser | undefined };
+  const user = Object.assign(state, { ...userSteps(app, self) }) satisfies UserService;
+  return user;
+}
+
+/** Makes the service `user` when it is not there yet. */
+export function installUser(app: Brelmo): UserService {
+  app.user ??= createUser(app);
+  return app.user;
+}

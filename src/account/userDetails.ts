@@ -1,0 +1,177 @@
+/**
+ * The user details screen's controller. A new subscriber enters name, address and password
+ * and goes on once the server finds the address free; an existing one sees name and address
+ * and may set a new password.
+ */
+import { platform } from '../platform';
+import { md5 } from '../platform/md5';
+import { pages } from '../platform/pages';
+import { email, equalTo, formatText, required } from '../platform/validation';
+import type { Brelmo } from '../core/types';
+import { input, show, valueOf } from './controls';
+import { formValidation, resource, SETUP_ERROR } from './formSetup';
+import { readsAsOne, shownText } from './record';
+import { installUser } from './user';
+import type { UserDetailsController } from './types';
+
+export const EMAIL_CHECK_ACTION = '/Mobile/IsEmailFreeAndValid';
+
+const FORM = 'userDetailsForm';
+// Field names; the name and address fields' ids end in "Input".
+const NAME = 'userDetailsName';
+const EMAIL = 'userDetailsEmail';
+const PASSWORD = 'userDetailsPassword';
+const REPEAT = 'userDetailsPasswordRepeat';
+const NAME_INPUT = 'userDetailsNameInput';
+const EMAIL_INPUT = 'userDetailsEmailInput';
+
+function validationSteps(app: Brelmo) {
+  const text = (key: string) => resource(app, key);
+  const requiredField = (label: string) => formatText(text('lblRequiredField'), text(label));
+  // Asked each time a field is checked, so the rules follow the subscriber held then.
+  const whileNew = { when: () => installUser(app).isNewUser() };
+  const form = formValidation(FORM, () => ({
+    [NAME]: [required(requiredField('lblUserName'), whileNew)],
+    [EMAIL]: [
+      required(requiredField('lblUserEmail'), whileNew),
+      email(text('lblInvalidEmail'), whileNew),
+    ],
+    [PASSWORD]: [required(requiredField('lblUserPassword'), whileNew)],
+    [REPEAT]: [equalTo(PASSWORD, text('lblPasswordsDontMatch'))],
+  }));
+
+  const initValidation: UserDetailsController['initValidation'] = () => {
+    try {
+      form.current();
+    } catch (error) {
+      platform.bridge.console.error(error);
+      platform.bridge.console.log(SETUP_ERROR);
+    }
+  };
+
+  const formIsValid = (): boolean => {
+    try {
+      return form.current().validate();
+    } catch (error) {
+      app.communicator.logError(error);
+      return false;
+    }
+  };
+
+  /** Checks a field again as the focus leaving it would, so that old marks follow its content. */
+  const recheck = (id: string) => {
+    const field = input(id);
+    if (!field) return;
+    field.blur();
+    try {
+      form.current().recheck(field.name);
+    } catch {
+      // No validation to bring up to date.
+    }
+  };
+
+  return { initValidation, formIsValid, recheck };
+}
+
+function layoutSteps(app: Brelmo, recheck: (id: string) => void) {
+  const initPage: UserDetailsController['initPage'] = () => {
+    const user = installUser(app);
+    const isNew = user.isNewUser();
+    const record = user.loggedInUser;
+    const setText = (id: string, value: unknown) => {
+      const el = pages.find(id);
+      if (el) el.textContent = isNew ? '' : shownText(value);
+    };
+
+    show('userDetailsTitle', isNew);
+    show('userDetailsUsername', !isNew);
+    setText('userDetailsUsername', record?.EMAIL);
+    show('userDetailsLogOutButton', !isNew);
+    show('userDetailsSave', !isNew);
+    show('userDetailsGoNext', isNew);
+    show('userDetailsNameText', !isNew);
+    setText('userDetailsNameText', record?.NAME);
+    show('userDetailsEmailText', !isNew);
+    setText('userDetailsEmailText', record?.EMAIL);
+    // A newcomer finds what was typed before; an existing subscriber's inputs go.
+    for (const id of [NAME_INPUT, EMAIL_INPUT]) {
+      show(id, isNew);
+      const field = input(id);
+      if (field && !isNew) field.value = '';
+    }
+    for (const id of [PASSWORD, REPEAT]) {
+      const field = input(id);
+      if (field) field.value = '';
+    }
+    for (const id of [NAME_INPUT, EMAIL_INPUT, PASSWORD, REPEAT]) recheck(id);
+  };
+
+  return { initPage };
+}
+
+function stepsOn(app: Brelmo, self: () => UserDetailsController, formIsValid: () => boolean) {
+  const { communicator } = app;
+
+  const save: UserDetailsController['save'] = async () => {
+    try {
+      if (!formIsValid()) return;
+      const user = installUser(app);
+      const password = valueOf(PASSWORD);
+      const record = user.loggedInUser;
+      if (!user.isNewUser() && record && password !== '') {
+        record.NEWPASSWORD = md5(password);
+        await user.save();
+        return;
+      }
+      void pages.change('userSubscriptions');
+    } catch (error) {
+      communicator.logError(error);
+    }
+  };
+
+  const goNext: UserDetailsController['goNext'] = async () => {
+    const user = installUser(app);
+    if (!formIsValid() || !user.isNewUser()) return;
+    pages.showLoading();
+    try {
+      const record = (user.loggedInUser ??= {});
+      record.NAME = valueOf(NAME_INPUT);
+      record.EMAIL = valueOf(EMAIL_INPUT);
+      // A newcomer's password goes as typed: the server keeps its own digest of it.
+      record.NEWPASSWORD = valueOf(PASSWORD);
+      let answer: unknown;
+      try {
+        answer = await communicator.ajaxCall({
+          url: `${app.config.serverUrl}${EMAIL_CHECK_ACTION}`,
+          type: 'GET',
+          data: { email: record.EMAIL },
+          dataType: 'json',
+        });
+      } catch (failure) {
+        await communicator.onFailedAjax(failure);
+        return;
+      }
+      self().emailCheckOK(answer);
+    } catch (error) {
+      communicator.logError(error);
+    } finally {
+      pages.hideLoading();
+    }
+  };
+
+  const emailCheckOK: UserDetailsController['emailCheckOK'] = (answer) => {
+    if (readsAsOne(answer)) void pages.change('userSubscriptions');
+  };
+
+  return { save, goNext, emailCheckOK };
+}
+
+export function createUserDetails(app: Brelmo): UserDetailsController {
+  const self = () => controller;
+  const { initValidation, formIsValid, recheck } = validationSteps(app);
+  const controller = Object.assign(
+    { initValidation },
+    { ...layoutSteps(app, recheck), ...stepsOn(app, self, formIsValid) },
+  ) satisfies UserDetailsController;
+  return controller;
+}
