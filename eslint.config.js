@@ -18,7 +18,16 @@ const platformGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ['www/', 'www-e2e*/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  {
+    ignores: [
+      'www/',
+      'www-e2e*/',
+      'build/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -13,7 +13,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
 import { createApp, DEFAULT_ROOT } from '../server/app';
-import { resolveFile } from '../server/static';
+import { NO_RUNTIME, resolveFile, RUNTIME_SCRIPT } from '../server/static';
 import { serverNotices } from '../server/fixtures/notices';
 import { measureChart } from './chart';
 
@@ -103,7 +103,10 @@ interface Shown {
 }
 
 async function gzipSize(root: string, url: string): Promise<number> {
-  const file = await resolveFile(root, decodeURIComponent(new URL(url).pathname));
+  const path = decodeURIComponent(new URL(url).pathname);
+  const file = await resolveFile(root, path);
+  // The server's stand-in for the phone runtime, where the folder has none.
+  if (!file && path === RUNTIME_SCRIPT) return gzipSync(NO_RUNTIME).length;
   if (!file) throw new Error(`${url} loaded, but it is not a file of ${root}`);
   return gzipSync(await readFile(file)).length;
 }

@@ -38,6 +38,10 @@ function plain(res: ServerResponse, status: number, body: string, headers = {}):
   res.end(body);
 }
 
+/** The phone runtime's script, which the main page loads from beside the entry page. */
+export const RUNTIME_SCRIPT = '/cordova.js';
+export const NO_RUNTIME = '// No phone runtime here: the app takes the desktop browser adapter.\n';
+
 const inside = (root: string, file: string) => file === root || file.startsWith(root + sep);
 
 /**
@@ -83,6 +87,16 @@ export async function serveStatic(
     return;
   }
   const file = await resolveFile(root, path);
+  if (!file && path === RUNTIME_SCRIPT) {
+    // A phone package brings its own; a desktop browser gets a script that does nothing.
+    res.writeHead(200, {
+      'Content-Type': TYPES['.js'],
+      'Content-Length': Buffer.byteLength(NO_RUNTIME),
+      'Cache-Control': 'no-cache',
+    });
+    res.end(req.method === 'HEAD' ? undefined : NO_RUNTIME);
+    return;
+  }
   if (!file) {
     plain(res, 404, `Not found: ${path}\n`);
     return;

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { configPlugins } from '../../scripts/package';
 
 const root = resolve(import.meta.dirname, '../..');
 const imagesDir = join(root, 'public', 'images');
@@ -41,23 +42,23 @@ describe('config.xml', () => {
     expect(all(doc, 'access').map((e) => e.getAttribute('origin'))).toEqual(['*']);
   });
 
-  it('asks for exactly the eleven platform services, each once', () => {
+  it('asks only for the services that the Cordova adapter calls, each a locked devDependency', () => {
     const plugins = all(doc, 'plugin').map((e) => e.getAttribute('name'));
     expect(plugins.toSorted()).toEqual(
       [
-        'cordova-plugin-console',
         'cordova-plugin-device',
-        'cordova-plugin-device-motion',
-        'cordova-plugin-device-orientation',
         'cordova-plugin-file',
+        'cordova-plugin-file-opener2',
         'cordova-plugin-file-transfer',
         'cordova-plugin-geolocation',
-        'cordova-plugin-globalization',
-        'cordova-plugin-network-information',
-        'cordova-plugin-dialogs',
-        'cordova-plugin-splashscreen',
       ].toSorted(),
     );
+    // The package script reads the same list, and adds each plugin from node_modules.
+    expect(configPlugins(readFileSync(join(root, 'config.xml'), 'utf8'))).toEqual(plugins);
+    const { devDependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+    for (const name of ['cordova', 'cordova-browser', ...plugins]) {
+      expect(devDependencies, String(name)).toHaveProperty([String(name)]);
+    }
   });
 
   // Android's pixel sizes per density; a wrong size gets scaled blurry on the phone.

@@ -416,7 +416,7 @@ describe('browser adapter', () => {
   });
 });
 
-/* ---------- the phone runtime's adapter, over fakes of its globals ---------- */
+/* ---------- fakes of the phone runtime's globals ---------- */
 
 /** A file writer that, like the phone's, takes one operation at a time, each finishing later. */
 class FakeWriter {
@@ -502,6 +502,47 @@ function fakeCordova() {
   return { files, writes, requestFileSystem, transfers, entry, open, exitApp };
 }
 
+/* ---------- the choice of adapter ---------- */
+
+describe('createBridge', () => {
+  it('takes the browser adapter where no runtime has loaded', async () => {
+    const bridge = createBridge();
+    const ready = vi.fn();
+    bridge.onDeviceReady(ready);
+    await flush();
+    expect(ready).toHaveBeenCalledTimes(1);
+    const back = vi.fn();
+    bridge.onBackButton(back);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('chooses when the document is ready, so a runtime that loads after the bridge is made counts', async () => {
+    installGetter(document, 'readyState', () => 'loading');
+    const bridge = createBridge();
+    const ready = vi.fn();
+    bridge.onDeviceReady(ready);
+    // The runtime's script runs after ours was imported, before the document is ready.
+    fakeCordova();
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    await flush();
+    expect(ready).not.toHaveBeenCalled();
+    document.dispatchEvent(new Event('deviceready'));
+    expect(ready).toHaveBeenCalledTimes(1);
+    // Every later call goes to the same adapter.
+    expect(bridge.platformName()).toBe('iOS');
+    const back = vi.fn();
+    bridge.onBackButton(back);
+    document.dispatchEvent(new Event('backbutton'));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+/* ---------- the phone runtime's adapter, over fakes of its globals ---------- */
+// The browser test of the Cordova package runs this adapter over the real runtime and plugins:
+// device ready, the platform name, the back key, leaving, the plugin's file system and a
+// download. What stays here is what that run cannot make happen.
+
 describe('phone runtime adapter', () => {
   let fake: ReturnType<typeof fakeCordova>;
   let bridge: Bridge;
@@ -510,40 +551,7 @@ describe('phone runtime adapter', () => {
     bridge = createCordovaBridge();
   });
 
-  it('is the one createBridge picks when the runtime is present', () => {
-    const handler = vi.fn();
-    createBridge().onBackButton(handler);
-    document.dispatchEvent(new Event('backbutton'));
-    expect(handler).toHaveBeenCalledTimes(1);
-  });
-
-  it('runs the device-ready handler once, on the runtime event', () => {
-    const handler = vi.fn();
-    bridge.onDeviceReady(handler);
-    expect(handler).not.toHaveBeenCalled();
-    document.dispatchEvent(new Event('deviceready'));
-    document.dispatchEvent(new Event('deviceready'));
-    expect(handler).toHaveBeenCalledTimes(1);
-  });
-
-  it('reads the platform name and leaves through the runtime', () => {
-    expect(bridge.platformName()).toBe('iOS');
-    bridge.exitApp();
-    expect(fake.exitApp).toHaveBeenCalled();
-  });
-
   describe('file system', () => {
-    it('asks for the persistent file system with the given size', async () => {
-      const fs = await bridge.requestFileSystem({ emulator: false, size: 0 });
-      expect(fake.requestFileSystem).toHaveBeenCalledWith(
-        1,
-        0,
-        expect.any(Function),
-        expect.any(Function),
-      );
-      expect(fs.rootUrl).toBe('file:///data/app/files/');
-    });
-
     it('names a refusal by its code', async () => {
       fake.requestFileSystem.mockImplementation((_type, _size, _ok, fail) => fail({ code: 10 }));
       await expect(bridge.requestFileSystem({ emulator: false, size: 0 })).rejects.toMatchObject({
@@ -551,42 +559,21 @@ describe('phone runtime adapter', () => {
       });
     });
 
-    it('replaces whole files, writing only once the truncate is done', async () => {
+    // Chromium's file system names its errors itself; a phone's numbers them.
+    it('fails to read a missing file with a NotFoundError', async () => {
       const fs = await bridge.requestFileSystem({ emulator: false, size: 0 });
-      fake.files.set('config.txt', '{"serverUrl":"http://a-long-address.example/"}');
-      await fs.writeText('config.txt', '{"a":1}');
-      expect(fake.files.get('config.txt')).toBe('{"a":1}');
-      expect(await fs.readText('config.txt')).toBe('{"a":1}');
+      await expect(fs.readText('config.txt')).rejects.toMatchObject({ name: 'NotFoundError' });
     });
 
-    it('creates a missing file and hands a Blob when asked', async () => {
+    it('hands a Blob to the writer when asked', async () => {
       const fs = await bridge.requestFileSystem({ emulator: false, size: 0 });
       await fs.writeText('new.txt', 'Здравей', true);
       expect(fake.files.get('new.txt')).toBe('Здравей');
       expect((fake.writes[0] as Blob).type).toBe('text/plain');
     });
-
-    it('fails to read a missing file with a NotFoundError', async () => {
-      const fs = await bridge.requestFileSystem({ emulator: false, size: 0 });
-      await expect(fs.readText('config.txt')).rejects.toMatchObject({ name: 'NotFoundError' });
-    });
   });
 
   describe('download', () => {
-    it("passes source and target through and gives the entry's path and address", async () => {
-      const download = bridge.download('http://s/DownloadAtt?id=1', 'file:///data/app/files/r.pdf');
-      const [transfer] = fake.transfers;
-      expect(transfer).toMatchObject({
-        source: 'http://s/DownloadAtt?id=1',
-        target: 'file:///data/app/files/r.pdf',
-      });
-      transfer.ok(fake.entry('r.pdf'));
-      expect(await download.done).toEqual({
-        fullPath: '/r.pdf',
-        url: 'file:///data/app/files/r.pdf',
-      });
-    });
-
     it("rejects with the transfer's failure, also after an abort", async () => {
       const failed = bridge.download('http://s/x', 'file:///f/x');
       fake.transfers[0].fail({ code: 3, http_status: 500 });
@@ -599,6 +586,16 @@ describe('phone runtime adapter', () => {
     it('throws when there is no file transfer', () => {
       install(window, 'FileTransfer', undefined);
       expect(() => bridge.download('http://s/x', 'file:///f/x')).toThrow();
+    });
+
+    it("stores into the host browser's file system when that is the one opened", async () => {
+      const opfs = new FakeOpfs().install();
+      vi.stubGlobal('fetch', async () => new Response('%PDF'));
+      const fs = await bridge.requestFileSystem({ emulator: true, size: 1_048_576 });
+      const file = await bridge.download('http://s/a', `${fs.rootUrl}a.pdf`).done;
+      expect(file.fullPath).toBe('/a.pdf');
+      expect(opfs.text('a.pdf')).toBe('%PDF');
+      expect(fake.transfers).toHaveLength(0);
     });
   });
 

@@ -110,3 +110,26 @@ describe('static files', () => {
     expect(reply.headers.allow).toBe('GET, HEAD');
   });
 });
+
+describe("the phone runtime's script", () => {
+  it('is an empty script where the app folder has none', async () => {
+    const reply = await request(server.url, '/cordova.js');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    // Only a comment: nothing that defines the runtime.
+    expect(reply.body.replace(/\/\/.*\n/g, '').trim()).toBe('');
+  });
+
+  it("is the package's own where the app folder has one", async () => {
+    const runtime = join(dir, 'package');
+    await mkdir(runtime);
+    await writeFile(join(runtime, 'cordova.js'), 'window.cordova = {};');
+    const packaged = await startServer({ port: 0, root: runtime });
+    try {
+      expect((await request(packaged.url, '/cordova.js')).body).toBe('window.cordova = {};');
+      expect((await request(packaged.url, '/pages/cordova.js')).status).toBe(404);
+    } finally {
+      await packaged.close();
+    }
+  });
+});

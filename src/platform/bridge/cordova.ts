@@ -159,6 +159,9 @@ function wrapRoot(root: DirectoryEntryLike): PersistentFileSystem {
 }
 
 export function createCordovaBridge(): Bridge {
+  // Set while the file system in use is the host browser's own. Its made-up root address can
+  // equal the file plugin's own in a browser package, so the address alone cannot tell them apart.
+  let inHostBrowser = false;
   return {
     onDeviceReady(handler) {
       let ran = false;
@@ -183,7 +186,12 @@ export function createCordovaBridge(): Bridge {
       window.location.href = url;
     },
     async requestFileSystem({ emulator, size }) {
-      if (emulator) return openOpfs(size);
+      if (emulator) {
+        const fs = await openOpfs(size);
+        inHostBrowser = true;
+        return fs;
+      }
+      inHostBrowser = false;
       const { requestFileSystem, LocalFileSystem } = globals();
       if (!requestFileSystem || !LocalFileSystem) {
         throw { name: 'NotSupportedError', message: 'The phone offers no file system.' };
@@ -200,7 +208,7 @@ export function createCordovaBridge(): Bridge {
     },
     download(source, target): Download {
       // A file system opened in the host browser takes its downloads there too.
-      if (target.startsWith(opfsRootUrl())) return opfsDownload(source, target);
+      if (inHostBrowser && target.startsWith(opfsRootUrl())) return opfsDownload(source, target);
       const Transfer = globals().FileTransfer;
       if (!Transfer) throw { code: TRANSFER_FILE_ERROR, source, target } as TransferFailure;
       const transfer = new Transfer();
