@@ -2,7 +2,17 @@
 // browser platform and the plugins that config.xml names, built. Everything comes from this
 // repository's node_modules (pinned by package-lock.json); nothing is fetched.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -42,14 +52,22 @@ function cordova(project: string, args: string[]): Promise<void> {
       env: {
         // Without the settings of an `npm run` around us, which would aim the tool's own npm
         // calls at this repository instead of the project.
+        // Nor NODE_ENV, which the app's build sets to "production": npm would then leave out
+        // the development dependencies, prune them from this repository's node_modules too,
+        // and never install the plugins, which the project keeps as development dependencies.
         ...Object.fromEntries(
-          Object.entries(process.env).filter(([key]) => !key.toLowerCase().startsWith('npm_')),
+          Object.entries(process.env).filter(
+            ([key]) => !key.toLowerCase().startsWith('npm_') && key !== 'NODE_ENV',
+          ),
         ),
         // The tool installs the local folders with npm: keep that off the network.
         npm_config_offline: 'true',
         npm_config_audit: 'false',
         npm_config_fund: 'false',
         NO_UPDATE_NOTIFIER: '1',
+        // The platform's scripts, copied into the project outside this repository, take their
+        // modules from this repository's node_modules.
+        NODE_PATH: join(REPO_ROOT, 'node_modules'),
         // The tool finds its project from PWD before the working folder; this repository,
         // with its own config.xml and www/, would pass for one.
         PWD: project,
@@ -66,6 +84,24 @@ function cordova(project: string, args: string[]): Promise<void> {
 
 /** Makes and builds the Cordova project in `out`; gives the built browser app's folder. */
 export async function makePackage(out: string = DEFAULT_OUT): Promise<string> {
+  // Made outside this repository, then copied in: npm, linking a folder of this repository's
+  // node_modules into a project inside the repository, works on the repository instead.
+  const work = mkdtempSync(join(tmpdir(), 'brelmo-cordova-'));
+  try {
+    await makeProject(work);
+    rmSync(out, { recursive: true, force: true });
+    mkdirSync(dirname(out), { recursive: true });
+    // The project's own node_modules are links into this repository's: not needed any more.
+    cpSync(work, out, { recursive: true, filter: (path) => !path.includes('node_modules') });
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  const www = join(out, BROWSER_WWW);
+  if (!existsSync(join(www, 'cordova.js'))) throw new Error(`No cordova.js in ${www}`);
+  return www;
+}
+
+async function makeProject(out: string): Promise<void> {
   const started = Date.now();
   const configXml = readFileSync(join(REPO_ROOT, 'config.xml'), 'utf8');
   const plugins = configPlugins(configXml);
@@ -82,7 +118,7 @@ export async function makePackage(out: string = DEFAULT_OUT): Promise<string> {
     `${JSON.stringify({ name: 'brelmo-mobile-package', version, private: true }, null, 2)}\n`,
   );
 
-  console.log(`Building the app into ${relative(REPO_ROOT, join(out, 'www'))}`);
+  console.log(`Building the app into ${join(out, 'www')}`);
   await build({
     root: REPO_ROOT,
     mode: 'production',
@@ -94,16 +130,13 @@ export async function makePackage(out: string = DEFAULT_OUT): Promise<string> {
   // Plugins before the platform: adding the platform then installs each of them into it,
   // and finds none of config.xml's plugins missing (which it would fetch).
   for (const folder of folders) {
-    await cordova(out, ['plugin', 'add', relative(out, folder)]);
+    await cordova(out, ['plugin', 'add', folder]);
   }
-  await cordova(out, ['platform', 'add', relative(out, platform)]);
+  await cordova(out, ['platform', 'add', platform]);
   await cordova(out, ['build', 'browser']);
 
-  const www = join(out, BROWSER_WWW);
-  if (!existsSync(join(www, 'cordova.js'))) throw new Error(`No cordova.js in ${www}`);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`Package built in ${seconds} s: ${relative(REPO_ROOT, www)} (${plugins.join(', ')})`);
-  return www;
+  console.log(`Package built in ${seconds} s (${plugins.join(', ')})`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
