@@ -1,5 +1,5 @@
 import type { Bridge, Console, KeyValueStorage, Position, PositionError } from './types';
-import { opfsDownload, opfsOpenFile, openOpfs } from './opfs';
+import { laterDownload, privateFileSystem } from './file-errors';
 
 /** Local storage, or a map for the run when the page may not use it (an opaque origin). */
 export function safeStorage(): KeyValueStorage {
@@ -92,10 +92,11 @@ export function createBrowserBridge(): Bridge {
       if (!emulator) {
         throw { name: 'NotSupportedError', message: 'A browser page has no device file system.' };
       }
-      return openOpfs(size);
+      return (await privateFileSystem()).openOpfs(size);
     },
-    download: opfsDownload,
-    openFile: opfsOpenFile,
+    download: (source, target) =>
+      laterDownload(async () => (await privateFileSystem()).opfsDownload(source, target)),
+    openFile: async (path, mimeType) => (await privateFileSystem()).opfsOpenFile(path, mimeType),
     getCurrentPosition(success, failure) {
       return queryPosition(navigator.geolocation, success, failure);
     },

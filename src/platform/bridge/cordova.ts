@@ -1,13 +1,13 @@
 import type { Bridge, Download, FileError, PersistentFileSystem, TransferFailure } from './types';
 import { liveConsole, queryPosition, readPlatformName, safeStorage } from './browser';
 import {
+  laterDownload,
   type OpenFileFailure,
-  opfsDownload,
   opfsRootUrl,
-  openOpfs,
+  privateFileSystem,
   toFileError,
   TRANSFER_FILE_ERROR,
-} from './opfs';
+} from './file-errors';
 
 /* The few pieces of the phone runtime's globals that are used here. */
 
@@ -187,7 +187,7 @@ export function createCordovaBridge(): Bridge {
     },
     async requestFileSystem({ emulator, size }) {
       if (emulator) {
-        const fs = await openOpfs(size);
+        const fs = await (await privateFileSystem()).openOpfs(size);
         inHostBrowser = true;
         return fs;
       }
@@ -208,7 +208,9 @@ export function createCordovaBridge(): Bridge {
     },
     download(source, target): Download {
       // A file system opened in the host browser takes its downloads there too.
-      if (inHostBrowser && target.startsWith(opfsRootUrl())) return opfsDownload(source, target);
+      if (inHostBrowser && target.startsWith(opfsRootUrl())) {
+        return laterDownload(async () => (await privateFileSystem()).opfsDownload(source, target));
+      }
       const Transfer = globals().FileTransfer;
       if (!Transfer) throw { code: TRANSFER_FILE_ERROR, source, target } as TransferFailure;
       const transfer = new Transfer();

@@ -1,21 +1,14 @@
-import type {
-  Download,
-  DownloadedFile,
-  FileError,
-  PersistentFileSystem,
-  TransferFailure,
-} from './types';
+import type { Download, DownloadedFile, PersistentFileSystem, TransferFailure } from './types';
 
-/** Transfer failure codes, as the file-transfer service numbers them. */
-export const TRANSFER_FILE_ERROR = 1;
-export const TRANSFER_CONNECTION_ERROR = 3;
-export const TRANSFER_ABORTED = 4;
-
-/** A failure to open a file with a viewer. */
-export interface OpenFileFailure {
-  status: number;
-  message: string;
-}
+import {
+  baseName,
+  opfsRootUrl,
+  TRANSFER_ABORTED,
+  TRANSFER_CONNECTION_ERROR,
+  TRANSFER_FILE_ERROR,
+  toFileError,
+  type OpenFileFailure,
+} from './file-errors';
 
 interface Writable {
   write(data: string | Blob | BufferSource): Promise<void>;
@@ -39,24 +32,6 @@ interface StorageManagerLike {
   estimate?(): Promise<{ quota?: number; usage?: number }>;
 }
 
-/** Turns whatever a file operation threw into the record the app reads (its name). */
-export function toFileError(error: unknown, fallbackName = 'UnknownError'): FileError {
-  if (error && typeof error === 'object') {
-    const { name, message } = error as { name?: unknown; message?: unknown };
-    return {
-      name: typeof name === 'string' && name !== '' ? name : fallbackName,
-      message: typeof message === 'string' ? message : undefined,
-    };
-  }
-  return { name: fallbackName, message: error === undefined ? undefined : String(error) };
-}
-
-/** The text after the last "/" or "\": a name that cannot leave the folder it is put in. */
-export function baseName(path: string): string {
-  const cut = path.replace(/[?#].*$/, '');
-  return cut.slice(Math.max(cut.lastIndexOf('/'), cut.lastIndexOf('\\')) + 1);
-}
-
 function storageManager(): StorageManagerLike | undefined {
   return typeof navigator === 'undefined'
     ? undefined
@@ -66,14 +41,6 @@ function storageManager(): StorageManagerLike | undefined {
 /** True when this browser offers an Origin Private File System. */
 export function opfsAvailable(): boolean {
   return typeof storageManager()?.getDirectory === 'function';
-}
-
-/**
- * The root's address. The private file system has no URLs of its own; this prefix only has to
- * stay the same for the run, end in "/" and be recognised by `opfsDownload` as a target.
- */
-export function opfsRootUrl(): string {
-  return `filesystem:${location.origin}/persistent/`;
 }
 
 async function root(): Promise<Directory> {
