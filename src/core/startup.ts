@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { afterPaint, platform } from '../platform';
 import { pages } from '../platform/pages';
 import { loadListModules } from '../platform/list-modules';
 import type { Brelmo } from './types';
@@ -50,15 +50,18 @@ export function startupSteps(self: () => Brelmo, preloadOrder: readonly string[]
     app.locale?.localize(id);
   };
 
-  const loadAllPages: StartupSteps['loadAllPages'] = () => {
-    try {
-      for (const file of preloadOrder) {
-        pages.load(file, { showLoadMsg: false }).catch(() => undefined);
+  // Asked for once the main screen has been drawn, so that inserting the arriving pages never
+  // holds back the frame that shows its buttons.
+  const loadAllPages: StartupSteps['loadAllPages'] = () =>
+    afterPaint(() => {
+      try {
+        for (const file of preloadOrder) {
+          pages.load(file, { showLoadMsg: false }).catch(() => undefined);
+        }
+      } catch {
+        // A preload is only a head start: the page loads when it is first opened.
       }
-    } catch {
-      // A preload is only a head start: the page loads when it is first opened.
-    }
-  };
+    });
 
   const init: StartupSteps['init'] = () => {
     const app = self();

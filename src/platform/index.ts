@@ -27,3 +27,10 @@ export function onDocumentReady(handler: () => void): void {
     queueMicrotask(handler);
   }
 }
+
+/** Runs `work` once the browser has drawn the current frame: after the screen shows, not before. */
+export function afterPaint(work: () => void): void {
+  const later = () => void setTimeout(work, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
+}

@@ -149,8 +149,9 @@ describe('settings screen', () => {
 
   it('still tells a failure when the dialog’s page file cannot be fetched', async () => {
     const app = await start(answer('Who are you?'), { settings: pageFiles.settings });
-    expect(app.requested).toContain('messageDialog');
     await app.save('http://127.0.0.1:8083', 'EN');
+    // Asked for, not given: the built-in page stands in.
+    expect(app.requested).toContain('messageDialog');
     expect(app.pages.activeId()).toBe('messageDialog');
     expect(app.dialog()).toEqual({
       title: 'Error!',
