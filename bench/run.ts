@@ -369,6 +369,9 @@ async function measureResultList(
     // The garbage of one measurement is not the next one's: collected between them.
     const collect = () => cdp.send('HeapProfiler.collectGarbage');
     const app: ListResult = { counts: {}, scroll: [] };
+    // One unmeasured round first: the browser's compiling of the app's code is not the list's.
+    const warm = await page.evaluate(`window.__benchResultList(window.__benchSample, 50, 1)`);
+    if (typeof warm === 'string') return warm;
     for (const count of LIST_COUNTS) {
       await collect();
       const one = (await page.evaluate(
@@ -391,18 +394,20 @@ async function measureResultList(
     await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await plain.setContent(PLAIN_PAGE);
     await plain.evaluate(MEASURE_LIST);
-    const floors: Record<string, FloorTimes> = {};
-    for (const count of LIST_COUNTS) {
-      floors[count] = (await plain.evaluate(
-        ([markup, n]) =>
+    const floor = (markup: string, n: number) =>
+      plain.evaluate(
+        ([m, r]) =>
           (
             window as unknown as {
               __benchListFloor(m: string, r: number): Promise<FloorTimes>;
             }
-          ).__benchListFloor(markup, n),
-        [app.counts[count].screen, runs] as [string, number],
-      )) as FloorTimes;
-    }
+          ).__benchListFloor(m, r),
+        [markup, n] as [string, number],
+      );
+    // Unmeasured first here too.
+    await floor(app.counts[LIST_COUNTS[0]].screen, 1);
+    const floors: Record<string, FloorTimes> = {};
+    for (const count of LIST_COUNTS) floors[count] = await floor(app.counts[count].screen, runs);
     return { app, floors };
   } catch (error) {
     return (error as Error).message.split('\n')[0];
