@@ -1,9 +1,10 @@
 // Start-up benchmark (npm run bench): how long the built app takes to show the main screen's
 // buttons in Chromium with the CPU slowed four times, against a page that shows the same screen
 // with no script at all (bench/floor.html), and how much script and style it loads first.
-// Then, in the same browser, the result list: binding it to 5,000 notices and toggling one
-// message type's filter, each against the same DOM work done by hand in the same page; and the
-// water-level chart: 1,000 readings drawn by the chart adapter against filling the bars by hand.
+// Then, in the same browser, the result list: binding it to 50, 5,000 and 50,000 notices and
+// toggling one message type's filter over them, each against one screen of its rows put into a
+// plain page by hand; the longest frame while scrolling through 5,000; its element count; and
+// the water-level chart: 1,000 readings drawn by the chart adapter against filling the bars by hand.
 import { chromium, type Browser, type Request } from '@playwright/test';
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -164,83 +165,193 @@ async function loadOnce(
 
 // --- result list -------------------------------------------------------------------------
 
-const LIST_NOTICES = 5000;
-// Each run draws 5,000 rows twice with the CPU slowed; five give a steady median.
+const LIST_COUNTS = [50, 5_000, 50_000];
+/** The list scrolled through, screen by screen, for the longest frame. */
+const SCROLL_COUNT = 5_000;
+// Each run binds each count and toggles a type twice with the CPU slowed; five give a
+// steady median.
 const LIST_RUNS_MAX = 5;
+const LIST_VIEWPORT = { width: 360, height: 640 };
+/** Goals: bind and toggle within twice one screen's floor, no frame over 100 ms scrolling. */
+const LIST_GOALS = { ratio: 2, frameMs: 100, elements: 2_000 };
 
-/** One figure of the result list: the app's median and the floor's, in ms. */
-interface ListFigure {
-  name: string;
-  app: number;
-  floor: number;
+/** What the app's list gave for one count of notices. */
+interface ListCount {
+  bind: number[];
+  toggle: number[];
+  /** The most elements in the list at any point of the runs. */
+  elements: number;
+  /** The mark-up of the rows that the first screen showed after the bind. */
+  screen: string;
+  screenRows: number;
 }
 
+/** One scroll through the list: the gaps between its frames. */
+interface ScrollRun {
+  gaps: number[];
+  /** The longest long-animation-frame entry, where Chromium reports them. */
+  longestLoaf: number | null;
+  elements: number;
+  lastShown: boolean;
+}
+
+interface ListResult {
+  counts: Record<string, ListCount>;
+  scroll: ScrollRun[];
+}
+type FloorTimes = { bind: number[]; toggle: number[] };
+
 /**
- * Page source (see WATCH_BUTTONS for why a string): defines the measuring function in the
+ * Page source (see WATCH_BUTTONS for why a string): defines the measuring functions in the
  * running app. Every sample is the synchronous work, then one animation frame in which the
- * layout is forced, so that style and layout are counted, not only the script. The floor of
- * the bind inserts the very mark-up that the app's list ended with through one innerHTML;
- * the floor of the toggle flips one class on the same rows, found beforehand.
+ * layout is forced, so that style and layout are counted, not only the script. Each bind
+ * starts from an empty list at the top of the page; each toggle is a tap on the water
+ * notices' button, hiding them, then showing them.
  */
-const MEASURE_LIST = `window.__benchResultList = async (sample, count, runs) => {
-  const app = window.brelmo;
-  const settings = app.ui.listSettings;
-  const search = app.ui.advancedSearch;
-  if (!settings || !search || typeof search.res !== 'function') {
-    return 'the result list is not wired into the app';
-  }
-  const make = () => Array.from({ length: count }, (_, i) => ({
-    ...sample[i % sample.length], ID: 1e6 + i, ParentId: 1e6 + i, OldNotices: [],
-  }));
+const MEASURE_LIST = `(() => {
   const frame = (el) => new Promise((done) => requestAnimationFrame(() => {
     void el.offsetHeight;
     done(performance.now());
   }));
-  const page = document.getElementById('nestedList');
-  settings.resetFilter();
-  search.res(make());
-  const started = performance.now();
-  while (!page || !page.classList.contains('ui-page-active') || page.classList.contains('in')) {
-    if (performance.now() - started > 30000) return 'the result list did not show';
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  await new Promise((done) => setTimeout(done, 100));
-  const list = document.getElementById('listViewNotices');
-  const water = page.querySelector('.filter-buttons [data-notice="WRM"]');
-  const times = { bindApp: [], bindFloor: [], toggleApp: [], toggleFloor: [] };
-  const timed = async (into, work) => {
-    await frame(list);
-    const start = performance.now();
-    work();
-    into.push((await frame(list)) - start);
-  };
-  for (let run = 0; run < runs; run++) {
-    // Both binds start from an empty list, so that each measures drawing the rows alone.
-    search.dataSet = [];
-    settings.beforeShow();
-    search.dataSet = make();
-    await timed(times.bindApp, () => settings.beforeShow());
-    const markup = list.innerHTML;
-    // The water notices as fetched and shown; each tap on the button hides or shows them.
-    settings.filterTypesDownloaded.wrm = 1;
-    settings.filter.wrm = 0;
-    settings.filterCheck();
-    await timed(times.toggleApp, () => water.click());
-    await timed(times.toggleApp, () => water.click());
-    const rows = Array.from(list.children).filter(
-      (row) => row.firstElementChild && row.firstElementChild.getAttribute('data-notice') === 'WRM',
-    );
-    if (!rows.length) return 'no water notices in the list';
-    await timed(times.toggleFloor, () => { for (const row of rows) row.classList.add('hide-data'); });
-    await timed(times.toggleFloor, () => { for (const row of rows) row.classList.remove('hide-data'); });
-    search.dataSet = [];
-    settings.beforeShow();
-    await timed(times.bindFloor, () => { list.innerHTML = markup; });
-  }
-  return times;
-};`;
+  const make = (sample, count) => Array.from({ length: count }, (_, i) => ({
+    ...sample[i % sample.length], ID: 1e6 + i, ParentId: 1e6 + i, OldNotices: [],
+  }));
+  const elements = (list) => list.getElementsByTagName('*').length;
+  /** The rows of the list that the screen shows, as the app drew them. */
+  const screenRows = (list) => Array.from(list.children).filter((row) => {
+    if (!row.classList.contains('ui-list-row')) return false;
+    const box = row.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight;
+  });
 
-type ListTimes = Record<'bindApp' | 'bindFloor' | 'toggleApp' | 'toggleFloor', number[]>;
+  /** Opens the result list in the app; the list's element and the water notices' button. */
+  const open = async (sample) => {
+    const app = window.brelmo;
+    const settings = app.ui.listSettings;
+    const search = app.ui.advancedSearch;
+    if (!settings || !search || typeof search.res !== 'function') {
+      return 'the result list is not wired into the app';
+    }
+    const page = document.getElementById('nestedList');
+    if (!page || !page.classList.contains('ui-page-active')) {
+      settings.resetFilter();
+      search.res(make(sample, 50));
+    }
+    const started = performance.now();
+    while (!page || !page.classList.contains('ui-page-active') || page.classList.contains('in')
+      || document.documentElement.classList.contains('ui-loading')) {
+      if (performance.now() - started > 30000) return 'the result list did not show';
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    await new Promise((done) => setTimeout(done, 100));
+    const list = document.getElementById('listViewNotices');
+    const water = page.querySelector('.filter-buttons [data-notice="WRM"]');
+    const empty = async () => {
+      search.dataSet = [];
+      settings.beforeShow();
+      window.scrollTo(0, 0);
+      await frame(list);
+    };
+    return { settings, search, list, water, empty };
+  };
+
+  window.__benchResultList = async (sample, count, runs) => {
+    const opened = await open(sample);
+    if (typeof opened === 'string') return opened;
+    const { settings, search, list, water, empty } = opened;
+    const timed = async (into, work) => {
+      await frame(list);
+      const start = performance.now();
+      work();
+      into.push((await frame(list)) - start);
+    };
+    const one = { bind: [], toggle: [], elements: 0, screen: '', screenRows: 0 };
+    for (let run = 0; run < runs; run++) {
+      await empty();
+      search.dataSet = make(sample, count);
+      await timed(one.bind, () => settings.beforeShow());
+      if (!run) {
+        const rows = screenRows(list);
+        one.screen = rows.map((row) => row.outerHTML).join('');
+        one.screenRows = rows.length;
+      }
+      one.elements = Math.max(one.elements, elements(list));
+      // The water notices as fetched and shown; each tap on the button hides or shows them.
+      settings.filterTypesDownloaded.wrm = 1;
+      settings.filter.wrm = 0;
+      settings.filterCheck();
+      if (!search.dataSet.some((n) => n.NoticeType === 'WRM')) return 'no water notices';
+      await timed(one.toggle, () => water.click());
+      one.elements = Math.max(one.elements, elements(list));
+      await timed(one.toggle, () => water.click());
+      one.elements = Math.max(one.elements, elements(list));
+    }
+    await empty();
+    return one;
+  };
+
+  /** Through the whole list, a screen further at each frame: the gaps between frames. */
+  window.__benchScroll = async (sample, count) => {
+    const opened = await open(sample);
+    if (typeof opened === 'string') return opened;
+    const { settings, search, list, empty } = opened;
+    await empty();
+    search.dataSet = make(sample, count);
+    settings.beforeShow();
+    settings.filterCheck();
+    await frame(list);
+    await frame(list);
+    const loaf = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame');
+    let longestLoaf = 0;
+    const observer = loaf ? new PerformanceObserver((entries) => {
+      for (const e of entries.getEntries()) longestLoaf = Math.max(longestLoaf, e.duration);
+    }) : null;
+    observer?.observe({ type: 'long-animation-frame' });
+    const root = document.documentElement;
+    const gaps = [];
+    let most = 0;
+    let last = await new Promise((done) => requestAnimationFrame(done));
+    while (scrollY + innerHeight < root.scrollHeight - 1 && gaps.length < 100000) {
+      scrollBy(0, innerHeight);
+      const now = await new Promise((done) => requestAnimationFrame(done));
+      gaps.push(now - last);
+      last = now;
+      most = Math.max(most, elements(list));
+    }
+    await frame(list);
+    for (const e of observer?.takeRecords() ?? []) longestLoaf = Math.max(longestLoaf, e.duration);
+    observer?.disconnect();
+    const lastId = search.dataSet[search.dataSet.length - 1].ParentId;
+    const lastShown = !!document.getElementById('brelmolist' + lastId);
+    await empty();
+    return { gaps, longestLoaf: loaf ? longestLoaf : null, elements: most, lastShown };
+  };
+
+  /** The floor, in a plain page: one screen's rows put in by hand, one class flipped on them. */
+  window.__benchListFloor = async (markup, runs) => {
+    const list = document.getElementById('list');
+    const times = { bind: [], toggle: [] };
+    const timed = async (into, work) => {
+      await frame(list);
+      const start = performance.now();
+      work();
+      into.push((await frame(list)) - start);
+    };
+    for (let run = 0; run < runs; run++) {
+      list.textContent = '';
+      await timed(times.bind, () => { list.innerHTML = markup; });
+      const rows = Array.from(list.children);
+      await timed(times.toggle, () => { for (const row of rows) row.classList.add('hide-data'); });
+      await timed(times.toggle, () => { for (const row of rows) row.classList.remove('hide-data'); });
+    }
+    return times;
+  };
+})();`;
+
+/** A page without the app: its style is the one rule that hides a row. */
+const PLAIN_PAGE = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>.hide-data { display: none; }</style></head><body><ul id="list"></ul></body></html>`;
 
 /** The result list's figures, or why they could not be taken. */
 async function measureResultList(
@@ -248,8 +359,8 @@ async function measureResultList(
   base: string,
   runs: number,
   timeoutMs: number,
-): Promise<ListFigure[] | string> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+): Promise<{ app: ListResult; floors: Record<string, FloorTimes> } | string> {
+  const context = await browser.newContext({ viewport: LIST_VIEWPORT });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -260,23 +371,49 @@ async function measureResultList(
     await page.evaluate(MEASURE_LIST);
     const sample = serverNotices.current.map((entry) => entry.notice);
     await page.evaluate(`window.__benchSample = ${JSON.stringify(sample)}`);
-    const times = (await page.evaluate(
-      `window.__benchResultList(window.__benchSample, ${LIST_NOTICES}, ${runs})`,
-    )) as ListTimes | string;
-    if (typeof times === 'string') return times;
-    const per = LIST_NOTICES.toLocaleString('en');
-    return [
-      {
-        name: `bind the list to ${per} notices (median)`,
-        app: median(times.bindApp),
-        floor: median(times.bindFloor),
-      },
-      {
-        name: `toggle one type's filter over them (median)`,
-        app: median(times.toggleApp),
-        floor: median(times.toggleFloor),
-      },
-    ];
+    // The garbage of one measurement is not the next one's: collected between them.
+    const collect = () => cdp.send('HeapProfiler.collectGarbage');
+    const app: ListResult = { counts: {}, scroll: [] };
+    // One unmeasured round first: the browser's compiling of the app's code is not the list's.
+    const warm = await page.evaluate(`window.__benchResultList(window.__benchSample, 50, 1)`);
+    if (typeof warm === 'string') return warm;
+    for (const count of LIST_COUNTS) {
+      await collect();
+      const one = (await page.evaluate(
+        `window.__benchResultList(window.__benchSample, ${count}, ${runs})`,
+      )) as ListCount | string;
+      if (typeof one === 'string') return one;
+      app.counts[count] = one;
+    }
+    for (let run = 0; run < runs; run++) {
+      await collect();
+      const one = (await page.evaluate(
+        `window.__benchScroll(window.__benchSample, ${SCROLL_COUNT})`,
+      )) as ScrollRun | string;
+      if (typeof one === 'string') return one;
+      app.scroll.push(one);
+    }
+
+    const plain = await context.newPage();
+    const plainCdp = await context.newCDPSession(plain);
+    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await plain.setContent(PLAIN_PAGE);
+    await plain.evaluate(MEASURE_LIST);
+    const floor = (markup: string, n: number) =>
+      plain.evaluate(
+        ([m, r]) =>
+          (
+            window as unknown as {
+              __benchListFloor(m: string, r: number): Promise<FloorTimes>;
+            }
+          ).__benchListFloor(m, r),
+        [markup, n] as [string, number],
+      );
+    // Unmeasured first here too.
+    await floor(app.counts[LIST_COUNTS[0]].screen, 1);
+    const floors: Record<string, FloorTimes> = {};
+    for (const count of LIST_COUNTS) floors[count] = await floor(app.counts[count].screen, runs);
+    return { app, floors };
   } catch (error) {
     return (error as Error).message.split('\n')[0];
   } finally {
@@ -296,6 +433,75 @@ async function chunkSizes(root: string): Promise<{ name: string; gzipBytes: numb
   );
   return sizes.sort((a, b) => b.gzipBytes - a.gzipBytes || a.name.localeCompare(b.name));
 }
+
+/** The table of the result list's figures, and the same as JSON entries. */
+function listReport(measured: Exclude<Awaited<ReturnType<typeof measureResultList>>, string>): {
+  rows: string[][];
+  json: Record<string, unknown>;
+} {
+  const { app, floors } = measured;
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  const rows: string[][] = [['', 'app', 'floor', 'app / floor', 'goal']];
+  const json: Record<string, unknown> = {};
+  for (const count of LIST_COUNTS) {
+    const one = app.counts[count];
+    const floor = floors[count];
+    const per = count.toLocaleString('en');
+    for (const [what, name, goal] of [
+      ['bind', `bind the list to ${per} notices (median)`, true],
+      ['toggle', `toggle one type over ${per} (median)`, true],
+    ] as const) {
+      const a = median(one[what]);
+      const f = median(floor[what]);
+      const ratio = f > 0 ? a / f : NaN;
+      const checked = goal && count >= 5_000;
+      rows.push([
+        name,
+        ms(a),
+        ms(f),
+        Number.isFinite(ratio) ? ratio.toFixed(2) : '–',
+        checked ? `≤ ${LIST_GOALS.ratio}${ratio <= LIST_GOALS.ratio ? '' : '  MISSED'}` : '',
+      ]);
+      json[name] = { app: a, floor: f, runs: one[what] };
+    }
+  }
+  const big = app.counts[LIST_COUNTS[LIST_COUNTS.length - 1]];
+  const longest = app.scroll.map((run) => Math.max(...run.gaps));
+  const typical = median(longest);
+  rows.push(
+    [
+      `longest frame scrolling through ${SCROLL_COUNT.toLocaleString('en')} (median of runs)`,
+      ms(typical),
+      '',
+      '',
+      `≤ ${LIST_GOALS.frameMs} ms${typical <= LIST_GOALS.frameMs ? '' : '  MISSED'}`,
+    ],
+    [
+      `list's elements with ${LIST_COUNTS[LIST_COUNTS.length - 1].toLocaleString('en')} notices (most)`,
+      String(big.elements),
+      '',
+      '',
+      `< ${LIST_GOALS.elements.toLocaleString('en')}${big.elements < LIST_GOALS.elements ? '' : '  MISSED'}`,
+    ],
+  );
+  json['scrolling'] = app.scroll.map((run) => ({
+    frames: run.gaps.length,
+    longestMs: Math.max(...run.gaps),
+    p95Ms: percentile(run.gaps, 0.95),
+    medianMs: median(run.gaps),
+    longAnimationFrameMs: run.longestLoaf,
+    elements: run.elements,
+    lastShown: run.lastShown,
+  }));
+  json['list elements'] = Object.fromEntries(LIST_COUNTS.map((c) => [c, app.counts[c].elements]));
+  json['first screen rows'] = app.counts[LIST_COUNTS[0]].screenRows;
+  return { rows, json };
+}
+
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+};
 
 const format = (value: number, unit: Figure['unit']) =>
   unit === 'ms' ? `${Math.round(value)} ms` : `${(value / 1024).toFixed(1)} KiB`;
@@ -386,31 +592,37 @@ async function main(): Promise<void> {
     }
 
     const listRuns = Math.min(runs, LIST_RUNS_MAX);
-    const listFigures = values['start-only']
+    const listMeasured = values['start-only']
       ? 'not asked for (--start-only)'
       : await measureResultList(browser, base, listRuns, timeoutMs);
     console.log(
-      `\nResult list in the running app, 360×640, CPU slowed ${CPU_SLOWDOWN}×, ${listRuns} runs ` +
-        '(each: the work, then one animation frame with the layout forced)\n',
+      `\nResult list in the running app, ${LIST_VIEWPORT.width}×${LIST_VIEWPORT.height}, CPU slowed ` +
+        `${CPU_SLOWDOWN}×, ${listRuns} runs (each: the work, then one animation frame with the ` +
+        'layout forced)\n',
     );
-    if (typeof listFigures === 'string') {
-      console.log(`skipped: ${listFigures}`);
+    const list = typeof listMeasured === 'string' ? listMeasured : listReport(listMeasured);
+    if (typeof list === 'string') {
+      console.log(`skipped: ${list}`);
     } else {
-      console.log(
-        table([
-          ['', 'app', 'floor', 'app / floor'],
-          ...listFigures.map((f) => [
-            f.name,
-            `${f.app.toFixed(1)} ms`,
-            `${f.floor.toFixed(1)} ms`,
-            f.floor > 0 ? (f.app / f.floor).toFixed(2) : '–',
-          ]),
-        ]),
-      );
-      console.log(
-        "\nfloor: the same rows' final mark-up put in with one innerHTML; one class flipped on " +
-          'the same rows',
-      );
+      console.log(table(list.rows));
+      if (typeof listMeasured !== 'string') {
+        const { scroll, counts } = listMeasured.app;
+        const each = (f: (run: ScrollRun) => number | null) =>
+          scroll.map((run) => Math.round(f(run) ?? NaN)).join(' ');
+        console.log(
+          `\nfloor: the rows that fill the first screen (${counts[LIST_COUNTS[0]].screenRows}), ` +
+            'their final mark-up put into a plain page with one innerHTML; one class flipped on ' +
+            "them (the page's only rule hides it)\n" +
+            `scrolling: ${scroll[0].gaps.length} frames of one screen each; per run, the longest ` +
+            `frame ${each((r) => Math.max(...r.gaps))} ms, 95% of frames within ` +
+            `${each((r) => percentile(r.gaps, 0.95))} ms, the median ${each((r) => median(r.gaps))} ms` +
+            (scroll[0].longestLoaf === null
+              ? ''
+              : `, the longest animation frame ${each((r) => r.longestLoaf)} ms`) +
+            `; the last notice ${scroll.every((r) => r.lastShown) ? 'shown' : 'NOT shown'} at ` +
+            `the end; at most ${Math.max(...scroll.map((r) => r.elements))} elements in the list`,
+        );
+      }
     }
     const chartFigures = values['start-only']
       ? 'not asked for (--start-only)'
@@ -445,9 +657,7 @@ async function main(): Promise<void> {
           Object.fromEntries(targets.map((t, i) => [t.name, v[i]])),
         ]),
       );
-      if (typeof listFigures !== 'string') {
-        for (const f of listFigures) out[f.name] = { app: f.app, floor: f.floor };
-      }
+      if (typeof list !== 'string') Object.assign(out, list.json);
       if (typeof chartFigures !== 'string') {
         out[chartFigures.name] = { chart: chartFigures.chartMs, floor: chartFigures.floorMs };
       }

@@ -46,6 +46,34 @@ async function searchAndOpen(page: Page): Promise<number | string> {
   }, SEARCH_ACTION);
 }
 
+/**
+ * The notices that a user sees scrolling the list from its top to its end, in order, as
+ * [element id, type]; the list draws only the rows in view, so it is read as it scrolls.
+ * Leaves the page at its top.
+ */
+function scrollThrough(page: Page): Promise<[string, string][]> {
+  return page.evaluate(async () => {
+    const list = document.getElementById('listViewNotices')!;
+    const drawn = () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const seen = new Map<string, string>();
+    window.scrollTo(0, 0);
+    await drawn();
+    for (;;) {
+      for (const item of list.querySelectorAll(':scope > .ui-list-row:not(.hide-data) > *')) {
+        seen.set(item.id, item.getAttribute('data-notice') ?? '');
+      }
+      const root = document.documentElement;
+      if (window.scrollY + window.innerHeight >= root.scrollHeight - 1) break;
+      window.scrollBy(0, window.innerHeight / 2);
+      await drawn();
+    }
+    window.scrollTo(0, 0);
+    await drawn();
+    return [...seen];
+  });
+}
+
 test.describe('result list', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
@@ -59,8 +87,9 @@ test.describe('result list', () => {
     const list = page.locator('#listViewNotices');
     const items = list.locator('.ui-list-row:not(.hide-data) > [data-notice]');
     await expect(page.locator('#nestedList')).toBeVisible();
-    await expect(items).toHaveCount(found as number);
-    await expect(list.locator('[data-notice]:not([data-notice="FTM"])')).toHaveCount(0);
+    const first = await scrollThrough(page);
+    expect(first).toHaveLength(found as number);
+    expect(first.every(([, type]) => type === 'FTM')).toBe(true);
     // Traffic notices in their grey, the date box black with white text.
     await expect(items.first()).toHaveCSS('background-color', 'rgb(238, 238, 238)');
     await expect(items.first().locator('.notice-date')).toHaveCSS(
@@ -93,13 +122,16 @@ test.describe('result list', () => {
     expect(requests[0]).toContain('checkWRM=true');
     expect(requests[0]).not.toContain('checkFTM');
     const wrm = list.locator('[data-notice="WRM"]');
-    const wrmCount = await wrm.count();
+    await expect(wrm.first()).toBeInViewport();
+    const both = await scrollThrough(page);
+    const wrmCount = both.filter(([, type]) => type === 'WRM').length;
     expect(wrmCount).toBeGreaterThan(0);
-    // The water notices stand above every traffic notice.
-    const types = await list
-      .locator('.ui-list-row > [data-notice]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-notice')));
-    expect(types).toEqual([...Array(wrmCount).fill('WRM'), ...Array(found).fill('FTM')]);
+    // The water notices stand above every traffic notice, which stay in their order.
+    expect(both.map(([, type]) => type)).toEqual([
+      ...Array(wrmCount).fill('WRM'),
+      ...Array(found).fill('FTM'),
+    ]);
+    expect(both.slice(wrmCount)).toEqual(first);
     await expect(wrm.first()).toHaveCSS('background-color', 'rgb(43, 168, 224)');
     await expect(wrm.first()).toBeInViewport();
     await page.screenshot({ path: testInfo.outputPath('results-wrm.png') });
@@ -107,7 +139,7 @@ test.describe('result list', () => {
     await water.click();
     await expect(water).toHaveClass(/\bup\b/);
     await expect(wrm.first()).toBeHidden();
-    await expect(items).toHaveCount(found as number);
+    expect(await scrollThrough(page)).toEqual(first);
     expect(requests).toHaveLength(1);
 
     // The header stays at the top while the list scrolls.

@@ -42,23 +42,30 @@ export function searchSteps(
     } catch (error) {
       request = Promise.reject(error);
     }
+    // An answer with notices hides the indicator itself, once the list is drawn.
     void request
-      .then(self().res, communicator.onFailedAjax)
-      .catch(communicator.logError)
-      .then(() => pages.hideLoading());
+      .then(self().res, (failure: unknown) =>
+        Promise.resolve(communicator.onFailedAjax(failure)).then(() => pages.hideLoading()),
+      )
+      .catch((error: unknown) => {
+        pages.hideLoading();
+        communicator.logError(error);
+      });
   };
 
   const res: AdvancedSearchController['res'] = (answer) => {
-    pages.hideLoading();
     // The server answers with an array of notices; an empty one finds nothing. Any other
     // answer (no body, null, a record, a bare text or number) tells the user the same.
     if (!Array.isArray(answer) || answer.length === 0) {
+      pages.hideLoading();
       const text = noResultText(app);
       app.communicator.showTextDialog(text, text);
       return;
     }
     self().dataSet = answer as Notice[];
-    void pages.change('nestedList');
+    // The result list draws its first screen of rows as it shows; the indicator stays until
+    // then, and goes also when the change fails.
+    void pages.change('nestedList').finally(() => pages.hideLoading());
   };
 
   return { searchClick, res };

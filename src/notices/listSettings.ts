@@ -10,7 +10,7 @@ import { MESSAGE_TYPES, noticeTemplate } from './notice';
 import { postSearch, searchRequestFields } from './searchRequest';
 import { keptSearch, noticeText } from './searchFields';
 import { olderNoticesSteps } from './olderNotices';
-import type { ListSettingsController, MessageType, TypeFlags, TypeKey } from './types';
+import type { ListSettingsController, MessageType, Notice, TypeFlags, TypeKey } from './types';
 
 const LIST = 'listViewNotices';
 const TEMPLATE = 'itemTemplateNotice';
@@ -26,6 +26,9 @@ const isKey = (key: unknown): key is TypeKey =>
 
 const shownFilters = (): TypeFlags => ({ ftm: 0, wrm: 1, icem: 1, werm: 1 });
 const searchDownloads = (): TypeFlags => ({ ftm: 1, wrm: 0, icem: 0, werm: 0 });
+
+/** An item's type, by which the filters hide and show the items. */
+const typeOf = (notice: Notice | null | undefined) => notice?.NoticeType;
 
 /** The notices the list shows: the search screen's. */
 const dataSet = (app: Brelmo) => app.ui.advancedSearch?.dataSet ?? [];
@@ -79,13 +82,7 @@ function createController(app: Brelmo): ListSettingsController {
       // An item of any other type is never hidden: no filter stands for it.
       if (!key || !list) return;
       const hide = controller.filter[key] === 1;
-      listView(list).update(() => {
-        for (let row = list.firstElementChild; row; row = row.nextElementSibling) {
-          if (row.firstElementChild?.getAttribute('data-notice') === type) {
-            row.classList.toggle('hide-data', hide);
-          }
-        }
-      });
+      listView<Notice>(list).setGroupHidden(typeOf, type, hide);
     },
 
     setListDisplay: () => {
@@ -93,6 +90,7 @@ function createController(app: Brelmo): ListSettingsController {
       const all = () => {
         for (const type of controller.noticeTypes) controller.setListItemsDisplay(type);
       };
+      // The four types in one redraw.
       if (list) listView(list).update(all);
       else all();
     },
@@ -108,7 +106,7 @@ function createController(app: Brelmo): ListSettingsController {
       if (!list || !template) return;
       const data = dataSet(app);
       try {
-        listView(list).bind(data, {
+        listView<Notice>(list).bind(data, {
           template: template.innerHTML,
           theme: 'b',
           // Looked up only when it shows, so a list with items never asks for it.

@@ -1,7 +1,9 @@
+import { listView } from '../platform/list-view';
 import { isMarkedButton, pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
 import { installListSettings } from './listSettings';
 import { installNoticeDetails } from './noticeDetails';
+import type { Notice } from './types';
 import './nestedList.css';
 
 /** The result list's code: its controller, its page steps and item taps, bound once. */
@@ -25,17 +27,18 @@ export default function nestedListPage(page: HTMLElement, app: Brelmo): void {
     }
   });
 
-  // One listener for all items: the rows are drawn anew with every new result array.
-  const list = page.querySelector('#listViewNotices');
-  list?.addEventListener('click', (event) => {
-    try {
-      const item = (event.target as Element | null)?.closest?.('[data-parent-id]');
-      if (!item || !list.contains(item)) return;
-      const id = item.getAttribute('data-parent-id')?.trim() ?? '';
-      if (id === '' || !Number.isFinite(Number(id))) return;
-      settings().nestedElementClick(Number(id), item.getAttribute('data-notice'));
-    } catch (error) {
-      app.communicator.logError(error);
-    }
-  });
+  // One handler for all items, drawn now or later; a new result array keeps it.
+  const list = page.querySelector<HTMLElement>('#listViewNotices');
+  if (list) {
+    listView<Notice>(list).onItemTap((notice) => {
+      try {
+        const id = String(notice?.ParentId ?? '').trim();
+        if (id === '' || !Number.isFinite(Number(id))) return;
+        const type = notice.NoticeType;
+        settings().nestedElementClick(Number(id), type == null ? '' : String(type));
+      } catch (error) {
+        app.communicator.logError(error);
+      }
+    });
+  }
 }

@@ -6,9 +6,9 @@ import type { AdvancedSearchController, Notice } from './types';
 
 export function typeFetchSteps(app: Brelmo): Pick<AdvancedSearchController, 'postResult'> {
   const postResult: AdvancedSearchController['postResult'] = (reply, failed = false) => {
-    pages.hideLoading();
     try {
       if (failed) {
+        pages.hideLoading();
         app.communicator.showTextDialog(
           noticeText(app, 'lblError'),
           noticeText(app, 'NO_CONNECTION_TO_SERVER'),
@@ -19,6 +19,7 @@ export function typeFetchSteps(app: Brelmo): Pick<AdvancedSearchController, 'pos
       // a number, a bare text) holds no notices either, so the user hears the same as for
       // an empty answer and the list stays as it is.
       if (!Array.isArray(reply) || reply.length === 0) {
+        pages.hideLoading();
         const none = noticeText(app, 'NO_SEARCH_RESULT');
         app.communicator.showTextDialog(none, none);
         return;
@@ -26,10 +27,13 @@ export function typeFetchSteps(app: Brelmo): Pick<AdvancedSearchController, 'pos
       const search = app.ui.advancedSearch;
       if (search) search.dataSet = [...(reply as Notice[]), ...search.dataSet];
       const settings = app.ui.listSettings;
+      // The indicator stays until the list has drawn the rows in view.
       settings?.beforeShow();
       settings?.filterCheck();
     } catch (error) {
       app.communicator.logError(error);
+    } finally {
+      pages.hideLoading();
     }
   };
   return { postResult };

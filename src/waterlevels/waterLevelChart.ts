@@ -95,7 +95,8 @@ export function chartSteps(app: Brelmo, self: () => WaterLevelsController): Char
   const getChartData: ChartSteps['getChartData'] = (event) => {
     let request: Promise<unknown>;
     try {
-      const target = (event.currentTarget ?? event.target) as Element | null;
+      // The tapped element: the list hands on its one tap, whose target lies in the item.
+      const target = (event.target ?? event.currentTarget) as Element | null;
       const item = target?.closest?.(`[id^="${ITEM_ID_PREFIX}"]`);
       if (!item) return;
       const isrs = item.id.replace(ITEM_ID_PREFIX, '');

@@ -2,7 +2,7 @@
 import { listView } from '../platform/list-view';
 import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
-import { cultureOf, ITEM_ID_PREFIX, showNoResult } from './waterLevelShared';
+import { cultureOf, showNoResult } from './waterLevelShared';
 import type { WaterLevel, WaterLevelsController } from './types';
 
 export const LATEST_ACTION = '/Mobile/GetLatestWaterLevels';
@@ -70,11 +70,10 @@ export function listSteps(app: Brelmo, self: () => WaterLevelsController): ListS
     const template = pages.find(TEMPLATE);
     if (list && template) {
       // The template is read now, so its word for km is the one last written into the page.
-      listView(list).bind(gauges, { template: template.innerHTML });
-      for (const item of Array.from(list.querySelectorAll(`[id^="${ITEM_ID_PREFIX}"]`))) {
-        item.removeEventListener('click', onItemTap);
-        item.addEventListener('click', onItemTap);
-      }
+      const view = listView(list);
+      view.bind(gauges, { template: template.innerHTML });
+      // One handler for every item, drawn now or when scrolled to; set again, never added.
+      view.onItemTap((_gauge, _index, event) => onItemTap(event));
     }
     void pages.change('waterLevels');
   };

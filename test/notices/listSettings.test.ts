@@ -10,6 +10,7 @@ import type {
   NoticeDetailsController,
 } from '../../src/notices/types';
 import { noticeTemplate } from '../../src/notices/notice';
+import { listView } from '../../src/platform/list-view';
 import type { Notice } from '../../src/notices/types';
 
 const file = (path: string) => readFileSync(path, 'utf8');
@@ -84,6 +85,10 @@ async function start(answers: Record<string, () => Reply> = {}) {
   const find = (id: string) => app.pages.find(id)!;
   const list = () => find('listViewNotices');
   const rows = () => Array.from(list().children) as HTMLElement[];
+  const view = () => listView<Notice>(list());
+  /** Every notice that the list is bound to, with its state, drawn or not. */
+  const items = () =>
+    searchScreen.dataSet.map((n, i) => [n.NoticeName, view().isHidden(i) ? 'hidden' : 'shown']);
   const button = (type: string) =>
     find('nestedList').querySelector<HTMLElement>(`.filter-buttons [data-notice="${type}"]`)!;
   const flush = async () => {
@@ -112,11 +117,22 @@ async function start(answers: Record<string, () => Reply> = {}) {
       button(type).click();
       await flush();
     },
-    /** What the list shows, top to bottom: the names of the items not hidden. */
-    shown: () =>
-      rows()
+    /**
+     * What the list shows, top to bottom: the names in the drawn rows not hidden. The lists
+     * here fit in one screen, so these must be exactly the items that the list holds shown.
+     */
+    shown: () => {
+      const drawn = view()
+        .rows()
         .filter((r) => !r.classList.contains('hide-data'))
-        .map((r) => r.querySelector('.notice-title')?.textContent),
+        .map((r) => r.querySelector('.notice-title')?.textContent);
+      const held = items()
+        .filter(([, state]) => state === 'shown')
+        .map(([name]) => name);
+      expect(drawn).toEqual(held);
+      return drawn;
+    },
+    items,
     /** Each button's look. */
     looks: () =>
       Object.fromEntries(
@@ -164,6 +180,9 @@ describe('the result list after a search', () => {
     const hostile = notice('WRM', { NoticeName: '<img src=x onerror=alert(1)>' });
     const undated = notice('FTM', { IssueFrom: null, RiverKmFrom: '12.50', RiverKmTo: 0 });
     await app.search([hostile, undated]);
+    // Water notices come hidden after a search; shown, the hostile one is drawn too.
+    app.settings.filter.wrm = 0;
+    app.settings.filterCheck();
     const [first, second] = app.rows().map((r) => r.firstElementChild as HTMLElement);
     expect(first.id).toBe(`brelmolist${hostile.ParentId}`);
     expect(first.dataset.notice).toBe('WRM');
@@ -251,7 +270,10 @@ describe('filter buttons', () => {
     await app.tap('FTM');
     expect(app.shown()).toEqual([]);
     await app.tap('ICEM');
-    expect(app.rows()).toHaveLength(2);
+    expect(app.items()).toEqual([
+      [icem[0].NoticeName, 'shown'],
+      [ftm[0].NoticeName, 'hidden'],
+    ]);
     expect(app.shown()).toEqual(names(icem));
     expect(app.looks()).toEqual({ FTM: 'up', WRM: 'up', ICEM: 'pressed', WERM: 'up' });
   });
@@ -414,6 +436,7 @@ describe('opening a notice', () => {
       const older = { ...tapped, XMLFormat: '<older/>', HasAttachment: false };
       await app.search([notice('FTM'), tapped, older]);
       app.settings.filter.icem = 0;
+      app.settings.filterCheck();
       app.rows()[1].querySelector<HTMLElement>('.notice-km')!.click();
       await app.flush();
       expect(app.settings.details).toEqual({
@@ -449,6 +472,18 @@ describe('opening a notice', () => {
     expect(app.details.fetchAndShowNotice).not.toHaveBeenCalled();
   });
 
+  it('a tap after a fetch redrew the list opens the tapped notice, once', async () => {
+    const wrm = notice('WRM');
+    const app = await start({ WRM: json([wrm]) });
+    await app.search([notice('FTM')]);
+    await app.tap('WRM');
+    app.rows()[0].querySelector<HTMLElement>('.notice-title')!.click();
+    await app.flush();
+    expect(app.pages.activeId()).toBe('noticeDetails');
+    expect(app.settings.details.noticeId).toBe(wrm.ParentId);
+    expect(app.details.fetchAndShowNotice).toHaveBeenCalledOnce();
+  });
+
   it('does nothing more for an id that no notice has', async () => {
     const app = await start();
     await app.search([notice('FTM')]);
@@ -456,5 +491,31 @@ describe('opening a notice', () => {
     await app.flush();
     expect(app.pages.activeId()).toBe('nestedList');
     expect(app.settings.details.noticeId).toBe('');
+  });
+});
+
+describe('the loading indicator', () => {
+  it.each([
+    ['a search', 'search'],
+    ['a per-type fetch', 'fetch'],
+  ])('stays on after %s until the list has drawn the answer', async (_, road) => {
+    const app = await start({ WRM: json([notice('WRM')]) });
+    if (road === 'fetch') await app.search([notice('FTM')]);
+    else await app.pages.change('advancedSearch');
+    const seen: [boolean, number][] = [];
+    const { beforeShow } = app.settings;
+    app.settings.beforeShow = () => {
+      beforeShow();
+      seen.push([app.pages.loadingShown(), app.rows().length]);
+    };
+    if (road === 'fetch') await app.tap('WRM');
+    else {
+      app.pages.showLoading();
+      app.searchScreen.res([notice('FTM'), notice('FTM')]);
+      await app.flush();
+    }
+    expect(seen).toEqual([[true, 2]]);
+    expect(app.pages.loadingShown()).toBe(false);
+    expect(app.pages.activeId()).toBe('nestedList');
   });
 });

@@ -10,7 +10,8 @@ const langOf = (r: SentRequest) => fieldOf(r.fields, 'lang');
 describe('opening a notice', () => {
   it('from the result list shows the text tab with the text asked for its id', async () => {
     const app = await startDetails();
-    const record = notice('ICEM', { XMLFormat: '<notice id="7"/>' });
+    // A fairway notice: the result list shows that type from the start.
+    const record = notice('FTM', { XMLFormat: '<notice id="7"/>' });
     app.details.countryCode = 'RO';
     // The result list shows the search screen's notices.
     app.brelmo.ui.advancedSearch = { dataSet: [record] } as unknown as AdvancedSearchController;

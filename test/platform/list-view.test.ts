@@ -7,7 +7,10 @@ import {
   formatListDate,
   listView,
   loadListModules,
+  setListLayout,
+  SPACER_CLASS,
   type FieldTypes,
+  type ListView,
 } from '../../src/platform/list-view';
 
 const NOTICE_FIELDS: FieldTypes = {
@@ -50,6 +53,7 @@ const text = (root: Element, selector: string) => root.querySelector(selector)?.
 
 afterEach(() => {
   document.body.innerHTML = '';
+  setListLayout(null);
 });
 
 describe('formatListDate', () => {
@@ -295,27 +299,25 @@ describe('binding again', () => {
   });
 });
 
-describe('changing many rows', () => {
-  it('takes the list out of the layout for the change, then puts it back as it was', () => {
-    const list = document.createElement('ul');
-    list.style.display = 'grid';
-    document.body.appendChild(list);
-    const view = listView(list, NOTICE_FIELDS);
-    const seen: string[] = [];
-    view.update(() => {
-      seen.push(list.style.display);
-      // A change inside a change runs at once, inside the same pass.
-      view.update(() => seen.push(list.style.display));
-    });
-    expect(seen).toEqual(['none', 'none']);
-    expect(list.style.display).toBe('grid');
+describe('changing many items at once', () => {
+  it('runs a change inside a change at once, and redraws once at the end, also after a fault', () => {
+    const { list, view } = bound(
+      [1, 2, 3].map((n) => ({ ParentId: n, NoticeType: n === 2 ? 'WRM' : 'FTM' })),
+    );
+    const ids = () => view.rows().map((r) => r.firstElementChild?.id);
+    const seen: (string | undefined)[][] = [];
     expect(() =>
       view.update(() => {
+        view.setHidden((r) => (r as { NoticeType: string }).NoticeType === 'WRM', true);
+        // Inside the change the rows stay as they were.
+        view.update(() => seen.push(ids()));
         throw new Error('boom');
       }),
     ).toThrow('boom');
-    expect(list.style.display).toBe('grid');
-    list.remove();
+    expect(seen).toEqual([['brelmolist1', 'brelmolist2', 'brelmolist3']]);
+    expect(ids()).toEqual(['brelmolist1', 'brelmolist3']);
+    expect(list.querySelectorAll('li')).toHaveLength(2);
+    expect([0, 1, 2].map((i) => view.isHidden(i))).toEqual([false, true, false]);
   });
 });
 
@@ -343,6 +345,239 @@ describe('an empty list', () => {
     view.bind([{ ParentId: 9 }], { template: NOTICE_TEMPLATE, theme: 'b' });
     expect(list.querySelector('.ui-list-empty')).toBeNull();
     expect(view.rows()[0].firstElementChild?.id).toBe('brelmolist9');
+  });
+});
+
+describe('windowing', () => {
+  type Rec = { ParentId: number; NoticeType: string };
+  const ROW = 50;
+  const FIELDS: FieldTypes = { ParentId: 'text', NoticeType: 'text' };
+  const records = (count: number, type = (_: number) => 'FTM'): Rec[] =>
+    Array.from({ length: count }, (_, i) => ({ ParentId: i, NoticeType: type(i) }));
+
+  /**
+   * A screen of 600 px over a list that starts at the top of the page, scrolled `top` px
+   * down; each drawn row is as high as `rowHeight` says.
+   */
+  function onScreen(data: Rec[], rowHeight: (row: HTMLElement) => number = () => ROW) {
+    const screen = { top: 0, height: 600, laidOut: true };
+    const list = makeList();
+    /** The list's rows and spacers as laid out: where each drawn record's row begins. */
+    const geometry = () => {
+      const tops = new Map<number, number>();
+      let y = 0;
+      for (const child of Array.from(list.children) as HTMLElement[]) {
+        if (child.classList.contains(SPACER_CLASS)) {
+          y += parseFloat(child.style.height);
+          continue;
+        }
+        tops.set(view.indexOf(child), y);
+        y += rowHeight(child);
+      }
+      return { tops, height: y };
+    };
+    // As a browser does, the page cannot stay scrolled further than its content reaches.
+    const clamp = (top: number) => Math.min(Math.max(0, top), geometry().height - screen.height);
+    setListLayout({
+      view: () => {
+        if (!screen.laidOut) return null;
+        screen.top = Math.max(0, clamp(screen.top));
+        return { top: screen.top, bottom: screen.top + screen.height };
+      },
+      screenHeight: () => screen.height,
+      heights: (rows) => rows.map(rowHeight),
+      scrollBy: (_, px) => {
+        const before = screen.top;
+        screen.top = Math.max(0, clamp(before + px));
+        return screen.top - before;
+      },
+    });
+    const view: ListView<Rec> = listView<Rec>(list, FIELDS);
+    view.bind(data, { template: '<p>{{ParentId}}</p>' });
+    const drawn = () => view.rows().map((r) => view.indexOf(r));
+    /** The record whose row is at the top of the screen, and how far the screen is into it. */
+    const atTop = () => {
+      const row = view.rows().find((r) => {
+        const top = geometry().tops.get(view.indexOf(r))!;
+        return top <= screen.top && screen.top < top + rowHeight(r);
+      });
+      const index = row ? view.indexOf(row) : -1;
+      return { index, shift: row ? screen.top - geometry().tops.get(index)! : NaN };
+    };
+    const scrollTo = (top: number) => {
+      screen.top = top;
+      view.refresh();
+    };
+    return { list, view, screen, geometry, drawn, atTop, scrollTo };
+  }
+
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+  /** Lets the page fall idle, when the list draws the margins around its view. */
+  const idle = () => new Promise((done) => setTimeout(done, 0));
+
+  it.each([50, 5_000, 50_000])(
+    'binds %i records by drawing one screen at once and its margin later, as high as all',
+    async (count) => {
+      const { list, drawn, geometry } = onScreen(records(count));
+      expect(drawn()).toEqual(range(0, Math.min(count, 12)));
+      expect(geometry().height).toBe(count * ROW);
+      await idle();
+      // 600 px of screen and 300 px of margin below it.
+      expect(drawn()).toEqual(range(0, Math.min(count, 18)));
+      expect(geometry().height).toBe(count * ROW);
+      expect(list.querySelectorAll('*').length).toBeLessThanOrEqual(2 * 18 + 1);
+    },
+  );
+
+  it('draws the rows in view as the screen scrolls, keeping those still in it', () => {
+    const { view, drawn, scrollTo, geometry } = onScreen(records(5_000));
+    scrollTo(100_000);
+    expect(drawn()).toEqual(range(1994, 2018));
+    const kept = view.rows().slice(8);
+    scrollTo(100_100);
+    expect(drawn()).toEqual(range(1996, 2020));
+    expect(view.rows().slice(6, 22)).toEqual(kept);
+    expect(view.rows()[6].firstElementChild?.textContent).toBe('2002');
+    expect(geometry().tops.get(2002)).toBe(2002 * ROW);
+    expect(geometry().height).toBe(5_000 * ROW);
+  });
+
+  it('keeps what shows in place while it measures rows, and scrolls down to the last one', () => {
+    // Rows of two heights, neither the first guess.
+    const tall = (row: HTMLElement) => (Number(row.textContent) % 2 ? 140 : 60);
+    const { screen, geometry, drawn, atTop, scrollTo } = onScreen(records(2_000), tall);
+    scrollTo(100_000);
+    const covered = () => {
+      const { tops } = geometry();
+      const first = drawn()[0];
+      const last = drawn().at(-1)!;
+      return tops.get(first)! <= screen.top && tops.get(last)! + 60 >= screen.top + screen.height;
+    };
+    expect(covered()).toBe(true);
+    for (const step of [250, 250, 250, -250, -250, -250, -250, -250]) {
+      const before = atTop();
+      scrollTo(screen.top + step);
+      const after = geometry().tops.get(before.index)! - screen.top;
+      expect(after).toBe(-before.shift - step);
+      expect(covered()).toBe(true);
+    }
+    for (let i = 0; i < 5; i++) scrollTo(geometry().height - screen.height);
+    expect(drawn().at(-1)).toBe(1_999);
+    expect(geometry().tops.get(1_999)! + 140).toBe(geometry().height);
+    expect(screen.top + screen.height).toBe(geometry().height);
+  });
+
+  describe('hidden items', () => {
+    // 300 water notices on top of 700 traffic notices, as after a per-type fetch.
+    const data = () => records(1_000, (i) => (i < 300 ? 'WRM' : 'FTM'));
+    const water = (r: Rec) => r.NoticeType === 'WRM';
+
+    it('take no height and are not drawn; the item at the top of the screen stays there', () => {
+      const { view, drawn, atTop, geometry, scrollTo } = onScreen(data());
+      scrollTo(400 * ROW + 20);
+      view.setHidden(water, true);
+      expect(atTop()).toEqual({ index: 400, shift: 20 });
+      expect(geometry().height).toBe(700 * ROW);
+      expect(drawn().every((i) => i >= 300)).toBe(true);
+      expect(view.isHidden(10)).toBe(true);
+      expect(view.isHidden(400)).toBe(false);
+      view.setHidden(water, false);
+      expect(atTop()).toEqual({ index: 400, shift: 20 });
+      expect(geometry().height).toBe(1_000 * ROW);
+    });
+
+    it('hidden under the screen’s top, give way to the next item; shown again, come back', () => {
+      const { view, atTop, screen, scrollTo } = onScreen(data());
+      scrollTo(10 * ROW + 20);
+      view.setHidden(water, true);
+      expect(atTop()).toEqual({ index: 300, shift: 0 });
+      view.setHidden(water, false);
+      expect(atTop()).toEqual({ index: 10, shift: 20 });
+      // Scrolled in between, the screen stays on what it shows.
+      view.setHidden(water, true);
+      scrollTo(screen.top + 2 * ROW);
+      view.setHidden(water, false);
+      expect(atTop()).toEqual({ index: 302, shift: 0 });
+    });
+
+    it('go and come back by group, each record’s group read once per array', () => {
+      const same = data();
+      const { view, drawn, atTop, scrollTo } = onScreen(same);
+      let reads = 0;
+      const typeOf = (r: Rec) => (reads++, r.NoticeType);
+      scrollTo(400 * ROW);
+      view.setGroupHidden(typeOf, 'WRM', true);
+      expect(atTop()).toEqual({ index: 400, shift: 0 });
+      expect([view.isHidden(299), view.isHidden(300)]).toEqual([true, false]);
+      view.setGroupHidden(typeOf, 'WRM', false);
+      view.setGroupHidden(typeOf, 'none such', true);
+      expect(drawn()).toContain(400);
+      expect(view.isHidden(299)).toBe(false);
+      expect(reads).toBe(1_000);
+      view.bind(data(), { template: '<p>{{ParentId}}</p>' });
+      view.setGroupHidden(typeOf, 'FTM', true);
+      expect(reads).toBe(2_000);
+      expect(drawn().every((i) => i < 300)).toBe(true);
+    });
+
+    it('stay hidden when the list is bound to the same array again', () => {
+      const same = data();
+      const { view, drawn } = onScreen(same);
+      view.setHidden(water, true);
+      const rows = view.rows();
+      view.bind(same, { template: '<p>{{ParentId}}</p>' });
+      expect(view.rows()).toEqual(rows);
+      expect(drawn()[0]).toBe(300);
+    });
+  });
+
+  it('draws one screen by estimate while the list is not laid out, then what it needs', () => {
+    const screen = onScreen([]);
+    screen.screen.laidOut = false;
+    screen.view.bind(records(1_000), { template: '<p>{{ParentId}}</p>' });
+    // 600 px at 48 px a row, the guess before any row was measured.
+    expect(screen.drawn()).toEqual(range(0, 13));
+    expect(screen.geometry().tops.size).toBe(13);
+    screen.screen.laidOut = true;
+    screen.view.refresh();
+    expect(screen.drawn()).toEqual(range(0, 18));
+    expect(screen.geometry().height).toBe(1_000 * ROW);
+  });
+
+  it('hands a tap on any item, drawn at once or later, to the one tap handler', () => {
+    const { list, view, scrollTo } = onScreen(records(5_000));
+    const taps: [unknown, number][] = [];
+    view.onItemTap((record, index) => taps.push([record, index]));
+    const tap = (index: number) =>
+      view
+        .rows()
+        .find((r) => view.indexOf(r) === index)!
+        .querySelector('p')!
+        .click();
+    tap(3);
+    scrollTo(100_000);
+    tap(2000);
+    (list.querySelector(`.${SPACER_CLASS}`) as HTMLElement).click();
+    expect(taps).toEqual([
+      [{ ParentId: 3, NoticeType: 'FTM' }, 3],
+      [{ ParentId: 2000, NoticeType: 'FTM' }, 2000],
+    ]);
+    // A new array keeps the one handler; a later handler replaces it.
+    const next = records(10);
+    view.bind(next, { template: '<p>{{ParentId}}</p>' });
+    tap(1);
+    expect(taps.at(-1)).toEqual([next[1], 1]);
+    expect(taps).toHaveLength(3);
+    const other: number[] = [];
+    view.onItemTap((_, index) => other.push(index));
+    tap(2);
+    view.onItemTap(null);
+    tap(3);
+    view.bind([], { template: '<p>{{ParentId}}</p>' });
+    (list.firstElementChild as HTMLElement).click();
+    expect(taps).toHaveLength(3);
+    expect(other).toEqual([2]);
   });
 });
 
