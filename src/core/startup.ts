@@ -52,8 +52,11 @@ export function startupSteps(self: () => Brelmo, preloadOrder: readonly string[]
 
   // Asked for once the main screen has been drawn, so that inserting the arriving pages never
   // holds back the frame that shows its buttons.
-  const loadAllPages: StartupSteps['loadAllPages'] = () =>
+  const loadAllPages: StartupSteps['loadAllPages'] = () => {
+    const first = pages.activePage();
     afterPaint(() => {
+      // Only into the document it was asked for (a test may have built another meanwhile).
+      if (!first?.isConnected) return;
       try {
         for (const file of preloadOrder) {
           pages.load(file, { showLoadMsg: false }).catch(() => undefined);
@@ -62,6 +65,7 @@ export function startupSteps(self: () => Brelmo, preloadOrder: readonly string[]
         // A preload is only a head start: the page loads when it is first opened.
       }
     });
+  };
 
   const init: StartupSteps['init'] = () => {
     const app = self();
