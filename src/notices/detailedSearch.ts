@@ -1,7 +1,8 @@
 /** The search button: the request built from the screen, the kept parameters, the answer. */
 import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
-import type { AdvancedSearchController, Notice, SearchParameters } from './types';
+import { noticesOf } from './notice';
+import type { AdvancedSearchController, SearchParameters } from './types';
 import { postSearch, searchRequestFields } from './searchRequest';
 import { input, keptSearch, list, noResultText } from './searchFields';
 
@@ -55,14 +56,16 @@ export function searchSteps(
 
   const res: AdvancedSearchController['res'] = (answer) => {
     // The server answers with an array of notices; an empty one finds nothing. Any other
-    // answer (no body, null, a record, a bare text or number) tells the user the same.
-    if (!Array.isArray(answer) || answer.length === 0) {
+    // answer (no body, null, a record, a bare text or number) tells the user the same, and
+    // items that are not records are no notices (they would draw as empty rows).
+    const notices = noticesOf(answer);
+    if (notices.length === 0) {
       pages.hideLoading();
       const text = noResultText(app);
       app.communicator.showTextDialog(text, text);
       return;
     }
-    self().dataSet = answer as Notice[];
+    self().dataSet = notices;
     // The result list draws its first screen of rows as it shows; the indicator stays until
     // then, and goes also when the change fails.
     void pages.change('nestedList').finally(() => pages.hideLoading());

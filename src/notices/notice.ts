@@ -38,3 +38,11 @@ export function noticeTemplate(): Notice {
     Werm: null,
   };
 }
+
+/** The notices of a search answer: its records, in order; anything else in it is no notice. */
+export function noticesOf(answer: unknown): Notice[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter(
+    (item): item is Notice => typeof item === 'object' && item !== null && !Array.isArray(item),
+  );
+}

@@ -2,7 +2,8 @@
 import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
 import { noticeText } from './searchFields';
-import type { AdvancedSearchController, Notice } from './types';
+import { noticesOf } from './notice';
+import type { AdvancedSearchController } from './types';
 
 export function typeFetchSteps(app: Brelmo): Pick<AdvancedSearchController, 'postResult'> {
   const postResult: AdvancedSearchController['postResult'] = (reply, failed = false) => {
@@ -18,14 +19,15 @@ export function typeFetchSteps(app: Brelmo): Pick<AdvancedSearchController, 'pos
       // The server answers with an array of notices. Anything else (no body, null, a record,
       // a number, a bare text) holds no notices either, so the user hears the same as for
       // an empty answer and the list stays as it is.
-      if (!Array.isArray(reply) || reply.length === 0) {
+      const notices = noticesOf(reply);
+      if (notices.length === 0) {
         pages.hideLoading();
         const none = noticeText(app, 'NO_SEARCH_RESULT');
         app.communicator.showTextDialog(none, none);
         return;
       }
       const search = app.ui.advancedSearch;
-      if (search) search.dataSet = [...(reply as Notice[]), ...search.dataSet];
+      if (search) search.dataSet = [...notices, ...search.dataSet];
       const settings = app.ui.listSettings;
       // The indicator stays until the list has drawn the rows in view.
       settings?.beforeShow();

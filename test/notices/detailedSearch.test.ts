@@ -120,9 +120,20 @@ describe('res', () => {
     expect(s.pages.loadingShown()).toBe(false);
   });
 
+  it('keeps only the records of an answer: other items would draw as empty rows', async () => {
+    const s = await startSearch();
+    s.server.search = () => json([null, notices[0], 7, 'text', [], notices[1]]);
+    await s.open();
+    s.find('Search').click();
+    await settleAll();
+    expect(s.search.dataSet).toEqual([notices[0], notices[1]]);
+    expect(s.pages.activeId()).toBe('nestedList');
+  });
+
   it.each([
     ['empty text', () => text('')],
     ['an empty array', () => json([])],
+    ['a list without records', () => json([null, 7, 'text'])],
     ['null', () => json(null)],
     ['a record', () => json({ ID: 1 })],
     ['a number', () => json(5)],
