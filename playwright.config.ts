@@ -47,6 +47,12 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
   },
+  // The fault table is heavy (20,000-row answers among its cases); it runs after the others, so
+  // that the tests that go by a screen's timing never share the machine with it.
+  projects: [
+    { name: 'screens', testIgnore: /faults\.spec\.ts$/ },
+    { name: 'faults', testMatch: /faults\.spec\.ts$/, dependencies: ['screens'] },
+  ],
   webServer: {
     // Builds the app for this port, then serves it.
     command: `npx tsx scripts/start.ts --port ${E2E_PORT} --root ${E2E_ROOT}`,
