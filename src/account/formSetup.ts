@@ -5,6 +5,7 @@ import {
   type FormValidation,
   type Text,
 } from '../platform/validation';
+import { platform } from '../platform';
 import type { Brelmo } from '../core/types';
 import { form } from './controls';
 
@@ -20,9 +21,11 @@ export const resource =
 /**
  * The validation of the form `formId` with `rules`. `current` sets it up the first time, and
  * again only when the page (and with it the form) has been loaded anew; it throws when the
- * form is missing or lacks a field that the rules name.
+ * form is missing or lacks a field that the rules name. `setUp` and `isValid` are the screens'
+ * two uses of it, which never throw: a set-up failure is logged (with `logError`) beside the
+ * set-up line, and a form that cannot be validated counts as invalid, so it sends nothing.
  */
-export function formValidation(formId: string, rules: () => FormRules) {
+export function formValidation(app: Brelmo, formId: string, rules: () => FormRules) {
   let held: { form: HTMLFormElement; validation: FormValidation } | undefined;
   const current = (): FormValidation => {
     const element = form(formId);
@@ -31,5 +34,21 @@ export function formValidation(formId: string, rules: () => FormRules) {
       held = { form: element, validation: validateForm(element, rules()) };
     return held.validation;
   };
-  return { current };
+  const setUp = (logError: (error: unknown) => void = app.communicator.logError): void => {
+    try {
+      current();
+    } catch (error) {
+      logError(error);
+      platform.bridge.console.log(SETUP_ERROR);
+    }
+  };
+  const isValid = (): boolean => {
+    try {
+      return current().validate();
+    } catch (error) {
+      app.communicator.logError(error);
+      return false;
+    }
+  };
+  return { current, setUp, isValid };
 }

@@ -2,13 +2,12 @@
  * The log-in screen's controller: signing in with a limit of refused attempts per e-mail
  * address, and the way to register.
  */
-import { platform } from '../platform';
 import { md5 } from '../platform/md5';
 import { pages } from '../platform/pages';
 import { email, formatText, required } from '../platform/validation';
 import type { Brelmo } from '../core/types';
 import { valueOf } from './controls';
-import { formValidation, resource, SETUP_ERROR } from './formSetup';
+import { formValidation, resource } from './formSetup';
 import { isRecord } from './record';
 import { installUser } from './user';
 import type { LogInAttempts, LogInController } from './types';
@@ -39,7 +38,7 @@ function bodyCode(failure: unknown): unknown {
 
 function validationSteps(app: Brelmo) {
   const text = (key: string) => resource(app, key);
-  const form = formValidation(FORM, () => ({
+  const form = formValidation(app, FORM, () => ({
     [EMAIL]: [
       required(formatText(text('lblRequiredField'), text('lblUserEmail'))),
       email(text('lblInvalidEmail')),
@@ -47,26 +46,9 @@ function validationSteps(app: Brelmo) {
     [PASSWORD]: [required(formatText(text('lblRequiredField'), text('lblUserPassword')))],
   }));
 
-  const initValidation: LogInController['initValidation'] = () => {
-    try {
-      form.current();
-    } catch (error) {
-      app.communicator.logError(error);
-      platform.bridge.console.log(SETUP_ERROR);
-    }
-  };
+  const initValidation: LogInController['initValidation'] = () => form.setUp();
 
-  /** True when every rule passes; a form that cannot be validated sends nothing. */
-  const formIsValid = (): boolean => {
-    try {
-      return form.current().validate();
-    } catch (error) {
-      app.communicator.logError(error);
-      return false;
-    }
-  };
-
-  return { initValidation, formIsValid };
+  return { initValidation, formIsValid: form.isValid };
 }
 
 function signInSteps(app: Brelmo, self: () => LogInController, formIsValid: () => boolean) {

@@ -9,7 +9,7 @@ import { pages } from '../platform/pages';
 import { email, equalTo, formatText, required } from '../platform/validation';
 import type { Brelmo } from '../core/types';
 import { input, show, valueOf } from './controls';
-import { formValidation, resource, SETUP_ERROR } from './formSetup';
+import { formValidation, resource } from './formSetup';
 import { readsAsOne, shownText } from './record';
 import { installUser } from './user';
 import type { UserDetailsController } from './types';
@@ -30,7 +30,7 @@ function validationSteps(app: Brelmo) {
   const requiredField = (label: string) => formatText(text('lblRequiredField'), text(label));
   // Asked each time a field is checked, so the rules follow the subscriber held then.
   const whileNew = { when: () => installUser(app).isNewUser() };
-  const form = formValidation(FORM, () => ({
+  const form = formValidation(app, FORM, () => ({
     [NAME]: [required(requiredField('lblUserName'), whileNew)],
     [EMAIL]: [
       required(requiredField('lblUserEmail'), whileNew),
@@ -40,23 +40,10 @@ function validationSteps(app: Brelmo) {
     [REPEAT]: [equalTo(PASSWORD, text('lblPasswordsDontMatch'))],
   }));
 
-  const initValidation: UserDetailsController['initValidation'] = () => {
-    try {
-      form.current();
-    } catch (error) {
-      platform.bridge.console.error(error);
-      platform.bridge.console.log(SETUP_ERROR);
-    }
-  };
-
-  const formIsValid = (): boolean => {
-    try {
-      return form.current().validate();
-    } catch (error) {
-      app.communicator.logError(error);
-      return false;
-    }
-  };
+  // The set-up failure goes to the console's error line, as this screen has it.
+  const initValidation: UserDetailsController['initValidation'] = () =>
+    form.setUp((error) => platform.bridge.console.error(error));
+  const formIsValid = form.isValid;
 
   /** Checks a field again as the focus leaving it would, so that old marks follow its content. */
   const recheck = (id: string) => {

@@ -1,5 +1,6 @@
 import type { Bridge } from './bridge/types';
 import { createBridge } from './bridge';
+import { whenDocumentReady } from './ready';
 
 /**
  * The seam between the app and what surrounds it. Tests put fakes here before the app
@@ -21,11 +22,7 @@ export function exposeGlobal(name: string, value: unknown): void {
 
 /** Runs `handler` when the document has been parsed (at once, asynchronously, if it has). */
 export function onDocumentReady(handler: () => void): void {
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
-  } else {
-    queueMicrotask(handler);
-  }
+  whenDocumentReady(() => queueMicrotask(handler));
 }
 
 /** Runs `work` once the browser has drawn the current frame: after the screen shows, not before. */

@@ -1,3 +1,4 @@
+import { whenDocumentReady } from '../ready';
 import type { Bridge, Console, KeyValueStorage, Position, PositionError } from './types';
 import { laterDownload, privateFileSystem } from './file-errors';
 
@@ -66,12 +67,7 @@ export function createBrowserBridge(): Bridge {
   return {
     onDeviceReady(handler) {
       // A turn of the event loop after document ready, so the page's own ready handlers go first.
-      const later = () => void setTimeout(handler, 0);
-      if (document.readyState === 'loading') {
-        document.addEventListener('DOMContentLoaded', later, { once: true });
-      } else {
-        later();
-      }
+      whenDocumentReady(() => void setTimeout(handler, 0));
     },
     platformName: readPlatformName,
     onBackButton(handler) {

@@ -1,3 +1,4 @@
+import { whenDocumentReady } from '../ready';
 import type { Bridge } from './types';
 import { createBrowserBridge } from './browser';
 import { createCordovaBridge } from './cordova';
@@ -17,14 +18,6 @@ function runtimeLoaded(): boolean {
  */
 export function chooseAdapter(): Bridge {
   return runtimeLoaded() ? createCordovaBridge() : createBrowserBridge();
-}
-
-function whenDocumentReady(run: () => void): void {
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', () => run(), { once: true });
-  } else {
-    run();
-  }
 }
 
 /**
