@@ -173,11 +173,27 @@ async function openSettings(page: Page) {
 
 test.describe('the Cordova package in Chromium', () => {
   let faults: string[];
+  // What the page said and which requests went wrong, printed when a test fails.
+  let trail: string[];
   test.beforeEach(({ page }) => {
     faults = [];
+    trail = [];
     page.on('pageerror', (error) => faults.push(error.message));
+    page.on('console', (message) => trail.push(`console.${message.type()}: ${message.text()}`));
+    page.on('requestfailed', (request) =>
+      trail.push(`failed: ${request.method()} ${request.url()} ${request.failure()?.errorText}`),
+    );
+    page.on('response', (response) => {
+      if (response.status() >= 400) trail.push(`${response.status()}: ${response.url()}`);
+    });
   });
-  test.afterEach(() => expect(faults).toEqual([]));
+  test.afterEach(() => {
+    const { status, expectedStatus, title } = test.info();
+    if (status !== expectedStatus && trail.length) {
+      console.log(`${title}: what the page went through\n  ${trail.join('\n  ')}`);
+    }
+    expect(faults).toEqual([]);
+  });
 
   const platforms = [
     {

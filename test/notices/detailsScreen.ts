@@ -134,6 +134,8 @@ export async function startDetails(
       if (app.pages.find(id)?.dataset.created !== 'true') throw new Error(`${id} not yet`);
     }
   });
+  // The page asks for the sanitiser as it loads; a cold import outlasts any count of turns.
+  await import('../../src/platform/sanitize');
   const flush = async () => {
     for (let i = 0; i < 8; i++) await settle();
   };
