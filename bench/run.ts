@@ -75,12 +75,15 @@ const TARGETS: Target[] = [
 ];
 
 /**
- * Runs in every document of the load before its own scripts, and marks when the buttons show.
- * The entry page forwards to the main page, so the start of the first navigation is carried
- * over in session storage. Kept as page source: a compiled function could call helpers of the
- * compiler that the page lacks.
+ * Runs in every document of the load before its own scripts, and reports when the buttons show
+ * on the console: waiting on the page by script would have the harness load its own script
+ * into every document while it starts. The entry page forwards to the main page, so the start
+ * of the first navigation is carried over in session storage. Kept as page source: a compiled
+ * function could call helpers of the compiler that the page lacks.
  */
+const SHOWN_MARK = 'bench:shown';
 const WATCH_BUTTONS = `(() => {
+  const SHOWN_MARK = ${JSON.stringify(SHOWN_MARK)};
   const key = 'bench.navigationStart';
   if (!sessionStorage.getItem(key)) sessionStorage.setItem(key, String(performance.timeOrigin));
   const start = Number(sessionStorage.getItem(key));
@@ -89,7 +92,7 @@ const WATCH_BUTTONS = `(() => {
     const box = button && button.getBoundingClientRect();
     if (box && box.width > 0 && box.height > 0 && getComputedStyle(button).visibility !== 'hidden') {
       const at = performance.timeOrigin + performance.now();
-      window.__benchShown = { ms: at - start, at };
+      console.debug(SHOWN_MARK, JSON.stringify({ ms: at - start, at }));
       return;
     }
     requestAnimationFrame(check);
@@ -135,14 +138,16 @@ async function loadOnce(
       files.push({ url: request.url(), type, end: startTime + responseEnd });
     });
 
+    const report = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(SHOWN_MARK),
+      timeout: timeoutMs,
+    });
     // The entry page forwards at once; waiting for its load would race the forwarding.
     await page.goto(url, { waitUntil: 'commit' });
     let shown: Shown;
     try {
-      const handle = await page.waitForFunction('window.__benchShown', undefined, {
-        timeout: timeoutMs,
-      });
-      shown = (await handle.jsonValue()) as Shown;
+      const text = (await report).text();
+      shown = JSON.parse(text.slice(SHOWN_MARK.length)) as Shown;
     } catch (error) {
       const seen = errors.length ? `\nErrors in the page: ${errors.slice(0, 3).join(' | ')}` : '';
       throw new Error(

@@ -289,6 +289,39 @@ describe('tab bar', () => {
   });
 });
 
+describe('icons', () => {
+  /** The shapes an icon draws: its SVG's inner mark-up, or null when it draws none. */
+  const shapesOf = (el: Element) => el.querySelector(':scope > svg')?.innerHTML ?? null;
+
+  it.each([
+    ['a button of the main screen', '<a data-role="button" data-icon="search">S</a>', 'circle'],
+    ['a widget of a later screen', '<button data-icon="delete">X</button>', 'path'],
+    ['a mark written into the page', '<span class="ui-icon ui-icon-check hide-data"></span>', 'path'],
+  ])('%s is drawn as SVG in the text colour', (_, html, shape) => {
+    const mark = page(html).querySelector('.ui-icon')!;
+    const svg = mark.querySelector(':scope > svg')!;
+    expect(svg.getAttribute('stroke')).toBe('currentColor');
+    expect(svg.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(svg.firstElementChild!.localName).toBe(shape);
+    expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg');
+  });
+
+  it('leaves an icon the app paints itself, and draws a section mark anew when it toggles', () => {
+    const p = page(
+      `<span id="own" class="ui-icon ui-icon-brelmo-logout"></span>
+       <div data-role="collapsible" id="sec"><h3 id="h">Water</h3><p>x</p></div>`,
+    );
+    expect(byId('own').childNodes).toHaveLength(0);
+    const mark = byId('h').querySelector('button')!.firstElementChild!;
+    const closed = shapesOf(mark);
+    collapsible(byId('sec')).expand();
+    expect(mark.className).toBe('ui-icon ui-icon-minus');
+    expect(shapesOf(mark)).not.toBe(closed);
+    expect(mark.querySelectorAll('svg')).toHaveLength(1);
+    expect(p.querySelectorAll('svg')).toHaveLength(1);
+  });
+});
+
 describe('collapsible sections', () => {
   it.each([
     ['closed by default', '', true],

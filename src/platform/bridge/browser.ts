@@ -66,8 +66,8 @@ export function queryPosition(
 export function createBrowserBridge(): Bridge {
   return {
     onDeviceReady(handler) {
-      // A turn of the event loop after document ready, so the page's own ready handlers go first.
-      whenDocumentReady(() => void setTimeout(handler, 0));
+      // Right after document ready: the page's own ready handlers, queued before, go first.
+      whenDocumentReady(() => queueMicrotask(handler));
     },
     platformName: readPlatformName,
     onBackButton(handler) {

@@ -4,6 +4,9 @@
  * which the framework loads with the first page file, so that start-up does without it.
  */
 import './buttons.css';
+import { drawWrittenIcons, icon } from './icons';
+
+export { defineIcons, icon, setIcon } from './icons';
 
 export const BUTTON_LABEL_CLASS = 'ui-btn-text';
 
@@ -41,6 +44,7 @@ export function enhanceBasics(root: HTMLElement): void {
   each(root, BUTTONS, (el) => drawButton(el));
   each<HTMLSelectElement>(root, 'select' + NOT_NONE, drawSelect);
   each(root, TEXT_INPUTS, (el) => el.classList.add('ui-input-text'));
+  drawWrittenIcons(root);
 }
 
 export function each<T extends HTMLElement = HTMLElement>(
@@ -62,12 +66,6 @@ export function span(doc: Document, className: string): HTMLSpanElement {
 // Also true for elements of another document, which instanceof would miss.
 export function isElement(node: unknown): node is HTMLElement {
   return !!node && (node as Node).nodeType === 1;
-}
-
-export function icon(doc: Document, name: string): HTMLSpanElement {
-  const s = span(doc, `ui-icon ui-icon-${name}`);
-  s.setAttribute('aria-hidden', 'true');
-  return s;
 }
 
 // --- buttons ------------------------------------------------------------------------------

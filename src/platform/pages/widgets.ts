@@ -6,16 +6,29 @@
  */
 import './widgets.css';
 import {
+  defineIcons,
   drawButton,
   each,
   enhanceBasics,
   HEADING,
   isElement,
   NOT_NONE,
+  setIcon,
   SLIDE_STOP,
 } from './buttons';
 
 export * from './buttons';
+
+// The icons that only these widgets and the screens beyond the main one show.
+defineIcons({
+  check: "<path d='M4 12.5l5 5L20 6.5' stroke-width='3'/>",
+  'arrow-l': "<path d='M15 5l-7 7 7 7'/>",
+  delete: "<path d='M6 6l12 12M18 6L6 18'/>",
+  plus: "<path d='M12 5v14M5 12h14'/>",
+  minus: "<path d='M5 12h14'/>",
+  refresh: "<path d='M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5'/>",
+  home: "<path d='M3 11l9-7 9 7M6 9.5V20h12V9.5'/>",
+});
 
 /** Draws every widget inside root (root included); elements drawn before are left alone. */
 export function enhance(root: HTMLElement): void {
@@ -169,7 +182,7 @@ function setCollapsed(section: HTMLElement, collapsed: boolean): void {
   section.classList.toggle('ui-collapsible-collapsed', collapsed);
   toggle.setAttribute('aria-expanded', String(!collapsed));
   const mark = toggle.firstElementChild;
-  if (mark) mark.className = `ui-icon ui-icon-${collapsed ? 'plus' : 'minus'}`;
+  if (mark) setIcon(mark, collapsed ? 'plus' : 'minus');
 }
 
 /** Opens and closes a drawn collapsible section from code. */
