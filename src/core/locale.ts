@@ -118,7 +118,9 @@ export function createLocale(self: () => Brelmo): Locale {
 
   const localize = (pageId?: string): void => {
     try {
-      if (!tableFor(currentCode())) return;
+      // Pages created before any texts are loaded (the main screen at start-up) keep theirs.
+      const code: unknown = self().config?.language?.value;
+      if (typeof code !== 'string' || !tableFor(code)) return;
       let scopes: Element[];
       if (pageId === undefined || pageId === null || pageId === '') {
         // The message dialog is localised by its own showing, with the keys it is given then.

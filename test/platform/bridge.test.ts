@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createBridge,
-  createBrowserBridge,
-  createCordovaBridge,
-  type Bridge,
-} from '../../src/platform/bridge';
+import { createBridge, createBrowserBridge, type Bridge } from '../../src/platform/bridge';
+import { createCordovaBridge } from '../../src/platform/bridge/cordova';
 
 /* ---------- helpers: globals installed for one test and taken away after it ---------- */
 

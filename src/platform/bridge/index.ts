@@ -1,11 +1,8 @@
 import { whenDocumentReady } from '../ready';
 import type { Bridge } from './types';
 import { createBrowserBridge } from './browser';
-import { createCordovaBridge } from './cordova';
-
 export type * from './types';
 export { createBrowserBridge } from './browser';
-export { createCordovaBridge } from './cordova';
 
 /** True when the phone runtime's script has run in this page (a desktop gets an empty one). */
 function runtimeLoaded(): boolean {
@@ -15,22 +12,46 @@ function runtimeLoaded(): boolean {
 /**
  * The one place that picks the adapter: the phone runtime's when its script has loaded, the
  * browser's everywhere else. Asked once the runtime has had its chance to load, never at import.
+ * The phone's adapter is a chunk of its own, so that a desktop never loads it.
  */
-export function chooseAdapter(): Bridge {
-  return runtimeLoaded() ? createCordovaBridge() : createBrowserBridge();
+export function chooseAdapter(): Bridge | Promise<Bridge> {
+  if (!runtimeLoaded()) return createBrowserBridge();
+  // Without its adapter a phone still starts, as a browser would.
+  return import('./cordova').then(
+    (m) => m.createCordovaBridge(),
+    () => createBrowserBridge(),
+  );
 }
 
 /**
  * The app's bridge. It is made as the app's scripts load, before the runtime is sure to have
  * run, so it chooses its adapter late: when the device-ready handler is bound (after the
  * document is ready, when every script of the page has run), or at the first other call,
- * whichever comes first. Every call goes to that one adapter.
+ * whichever comes first. Every call goes to that one adapter; until the phone's has arrived,
+ * the browser's answers (the same console and storage), and device ready waits for it.
  */
 export function createBridge(): Bridge {
   let adapter: Bridge | undefined;
-  const chosen = () => (adapter ??= chooseAdapter());
+  let choice: Promise<Bridge> | undefined;
+  let standIn: Bridge | undefined;
+  const choose = (): Promise<Bridge> => {
+    if (choice) return choice;
+    const picked = chooseAdapter();
+    if (picked instanceof Promise) {
+      choice = picked.then((phone) => (adapter = phone));
+    } else {
+      adapter = picked;
+      choice = Promise.resolve(picked);
+    }
+    return choice;
+  };
+  const chosen = (): Bridge => {
+    void choose();
+    return adapter ?? (standIn ??= createBrowserBridge());
+  };
   return {
-    onDeviceReady: (handler) => whenDocumentReady(() => chosen().onDeviceReady(handler)),
+    onDeviceReady: (handler) =>
+      whenDocumentReady(() => void choose().then((a) => a.onDeviceReady(handler))),
     platformName: () => chosen().platformName(),
     onBackButton: (handler) => chosen().onBackButton(handler),
     exitApp: () => chosen().exitApp(),

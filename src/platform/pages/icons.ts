@@ -10,9 +10,23 @@ const ICON_CLASS = /^ui-icon-/;
 /** An icon's shapes in a 24 × 24 box, drawn with round 2.5-wide strokes unless they say else. */
 const shapes = new Map<string, string>();
 
+/** Each icon's shapes parsed, by name: all of them in one go, at the first icon drawn. */
+let parsed: Map<string, Element> | undefined;
+
 /** Adds icons by name; the widgets of later screens bring their own. */
 export function defineIcons(table: Record<string, string>): void {
   for (const [name, body] of Object.entries(table)) shapes.set(name, body);
+  parsed = undefined;
+}
+
+function parsedShapes(doc: Document): Map<string, Element> {
+  if (parsed && parsed.values().next().value?.ownerDocument === doc) return parsed;
+  const holder = doc.createElementNS(SVG_NS, 'svg');
+  // Our own constant mark-up, never outside text.
+  holder.innerHTML = Array.from(shapes.values(), (body) => `<g>${body}</g>`).join('');
+  const names = Array.from(shapes.keys());
+  parsed = new Map(Array.from(holder.children, (g, i) => [names[i], g]));
+  return parsed;
 }
 
 defineIcons({
@@ -31,9 +45,10 @@ defineIcons({
 /** Draws the named icon into mark, in place of what it showed; an unknown name draws nothing. */
 function paint(mark: Element, name: string): void {
   mark.replaceChildren();
-  const body = shapes.get(name);
-  if (body === undefined) return;
-  const svg = mark.ownerDocument.createElementNS(SVG_NS, 'svg');
+  const doc = mark.ownerDocument;
+  const group = shapes.has(name) ? parsedShapes(doc).get(name) : undefined;
+  if (!group) return;
+  const svg = doc.createElementNS(SVG_NS, 'svg');
   for (const [attribute, value] of [
     ['viewBox', '0 0 24 24'],
     ['fill', 'none'],
@@ -45,8 +60,7 @@ function paint(mark: Element, name: string): void {
   ]) {
     svg.setAttribute(attribute, value);
   }
-  // Our own constant mark-up, never outside text.
-  svg.innerHTML = body;
+  for (const shape of Array.from(group.children)) svg.appendChild(shape.cloneNode(true));
   mark.appendChild(svg);
 }
 
