@@ -296,7 +296,11 @@ describe('icons', () => {
   it.each([
     ['a button of the main screen', '<a data-role="button" data-icon="search">S</a>', 'circle'],
     ['a widget of a later screen', '<button data-icon="delete">X</button>', 'path'],
-    ['a mark written into the page', '<span class="ui-icon ui-icon-check hide-data"></span>', 'path'],
+    [
+      'a mark written into the page',
+      '<span class="ui-icon ui-icon-check hide-data"></span>',
+      'path',
+    ],
   ])('%s is drawn as SVG in the text colour', (_, html, shape) => {
     const mark = page(html).querySelector('.ui-icon')!;
     const svg = mark.querySelector(':scope > svg')!;
