@@ -55,6 +55,29 @@ export function inlineEntryScript(): Plugin {
   };
 }
 
+/**
+ * Nearly every function of the main chunk runs while the app starts, so the browser is told to
+ * compile them all as the script streams in, off the page's thread, rather than each at its
+ * first call. The comment must open the file, after minifying.
+ */
+export function eagerMainChunk(): Plugin {
+  return {
+    name: 'eager-main-chunk',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own rewriting of chunk code, which puts a line of its own first.
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'main') {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export const DEV_SERVER_URL = 'http://127.0.0.1:8083';
 // Factory address of a build for the phones; a real deployment sets BRELMO_SERVER_URL.
 export const PRODUCTION_SERVER_URL = 'http://notices.brelmo.example:8083';
@@ -80,7 +103,7 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  plugins: [pageFragments(), inlineEntryScript()],
+  plugins: [pageFragments(), inlineEntryScript(), eagerMainChunk()],
   test: {
     environment: 'jsdom',
     include: ['test/**/*.test.ts'],

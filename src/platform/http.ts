@@ -56,23 +56,26 @@ let parserErrorNamespace: string | null | undefined;
 export function parseXml(text: string): Document | undefined {
   if (typeof DOMParser === 'undefined') return undefined;
   const parser = new DOMParser();
-  if (parserErrorNamespace === undefined) {
-    // Browsers report a failed parse as a document holding a "parsererror" element, each in a
-    // namespace of its own: learn it once so a document's own element of that name is no error.
-    const probe = parser.parseFromString('<', 'application/xml');
-    parserErrorNamespace = probe.getElementsByTagName('parsererror')[0]?.namespaceURI ?? null;
-  }
   let doc: Document;
   try {
     doc = parser.parseFromString(text, 'application/xml');
   } catch {
     return undefined;
   }
+  if (!doc.documentElement) return undefined;
+  const named = doc.getElementsByTagName('parsererror');
+  if (named.length === 0) return doc;
+  if (parserErrorNamespace === undefined) {
+    // Browsers report a failed parse as a document holding a "parsererror" element, each in a
+    // namespace of its own: learn it once so a document's own element of that name is no error.
+    const probe = parser.parseFromString('<', 'application/xml');
+    parserErrorNamespace = probe.getElementsByTagName('parsererror')[0]?.namespaceURI ?? null;
+  }
   const errors =
     parserErrorNamespace === null
-      ? doc.getElementsByTagName('parsererror')
+      ? named
       : doc.getElementsByTagNameNS(parserErrorNamespace, 'parsererror');
-  return errors.length > 0 || !doc.documentElement ? undefined : doc;
+  return errors.length > 0 ? undefined : doc;
 }
 
 function mediaType(response: Response): { json: boolean; xml: boolean } {
