@@ -78,8 +78,8 @@ export function parseXml(text: string): Document | undefined {
   return errors.length > 0 ? undefined : doc;
 }
 
-function mediaType(response: Response): { json: boolean; xml: boolean } {
-  const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+function mediaType(contentType: string): { json: boolean; xml: boolean } {
+  const type = contentType.split(';')[0].trim().toLowerCase();
   const subtype = type.slice(type.indexOf('/') + 1);
   return {
     json: subtype === 'json' || subtype.endsWith('+json'),
@@ -89,6 +89,38 @@ function mediaType(response: Response): { json: boolean; xml: boolean } {
 
 function isSuccess(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
+}
+
+/** A reply as read: what the rest of a request needs of it. */
+export interface EarlyReply {
+  status: number;
+  statusText: string;
+  contentType: string;
+  text: string;
+}
+
+/**
+ * Replies that the main page asked for before the app's script ran (its interface texts), by
+ * absolute address; each is taken by the first GET of its address. Read from the reply already
+ * in hand, start-up goes on without waiting for the browser to hand over a response.
+ */
+export const EARLY_REPLIES = 'brelmoEarlyReplies';
+
+function takeEarly(url: string): Promise<EarlyReply> | undefined {
+  const replies = (globalThis as Record<string, unknown>)[EARLY_REPLIES];
+  if (typeof replies !== 'object' || replies === null || typeof document === 'undefined') {
+    return undefined;
+  }
+  let key: string;
+  try {
+    key = new URL(url, document.baseURI).href;
+  } catch {
+    return undefined;
+  }
+  if (!Object.hasOwn(replies, key)) return undefined;
+  const early = (replies as Record<string, unknown>)[key];
+  delete (replies as Record<string, unknown>)[key];
+  return early instanceof Promise ? (early as Promise<EarlyReply>) : undefined;
 }
 
 /**
@@ -111,38 +143,52 @@ export async function send(request: HttpRequest): Promise<unknown> {
   const controller = new AbortController();
   init.signal = controller.signal;
   let timedOut = false;
-  const timer =
-    request.timeout > 0
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, request.timeout)
-      : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const noReply = (): HttpFailure => ({ statusText: timedOut ? 'timeout' : 'error', status: 0 });
+  const limit = new Promise<never>((_, fail) => {
+    if (request.timeout > 0) {
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+        fail(noReply());
+      }, request.timeout);
+    }
+  });
+  limit.catch(() => undefined);
 
-  let response: Response;
-  let text: string;
-  try {
+  const fetched = async (): Promise<EarlyReply> => {
+    let response: Response;
     try {
       response = await transport(url, init);
     } catch {
       throw noReply();
     }
     try {
-      text = await response.text();
+      const text = await response.text();
+      const { status, statusText } = response;
+      return { status, statusText, contentType: response.headers.get('content-type') ?? '', text };
     } catch {
       throw noReply();
     }
+  };
+
+  let reply: EarlyReply;
+  try {
+    const early = method === 'GET' ? takeEarly(url) : undefined;
+    // An early request that came to nothing is asked again, as if there had been none.
+    reply = early
+      ? await Promise.race([early.catch(fetched), limit])
+      : await Promise.race([fetched(), limit]);
   } finally {
     clearTimeout(timer);
   }
 
-  const { status } = response;
+  const { status, text } = reply;
   if (!isSuccess(status)) {
-    throw { statusText: response.statusText, status, responseText: text } satisfies HttpFailure;
+    throw { statusText: reply.statusText, status, responseText: text } satisfies HttpFailure;
   }
   if (text === '') return '';
-  const type = mediaType(response);
+  const type = mediaType(reply.contentType);
   const parseError: HttpFailure = { statusText: 'parsererror', status, responseText: text };
   if (request.dataType === 'json' || type.json) {
     try {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  EARLY_REPLIES,
   formEncode,
   getBlocking,
   parseXml,
   send,
   setTransport,
+  type EarlyReply,
   type HttpRequest,
 } from '../../src/platform/http';
 
@@ -257,5 +259,52 @@ describe('getBlocking', () => {
     // A web view serving the app from file: answers status 0 with the file's text.
     expect(getBlocking('file.xml')).toEqual({ status: 0, responseText: '<from-file/>' });
     expect(FakeXhr.opened[0]).toEqual(['GET', 'data/locations.xml', false]);
+  });
+});
+
+describe('a reply the page asked for early', () => {
+  const texts = new URL('../resources/Resources.en.xml', document.baseURI).href;
+  const early = (reply: Promise<EarlyReply>) => {
+    (globalThis as Record<string, unknown>)[EARLY_REPLIES] = { [texts]: reply };
+  };
+  afterEach(() => delete (globalThis as Record<string, unknown>)[EARLY_REPLIES]);
+  const xml = (text: string): EarlyReply => ({
+    status: 200,
+    statusText: 'OK',
+    contentType: 'text/xml',
+    text,
+  });
+  const texts1 = () => send(request({ type: 'GET', url: '../resources/Resources.en.xml' }));
+  const rootOf = (reply: unknown) => (reply as Document).documentElement.localName;
+
+  it('answers the first GET of its address, by any spelling of it; the next one is sent', async () => {
+    answer(() => new Response('<sent/>', { headers: { 'content-type': 'text/xml' } }));
+    early(Promise.resolve(xml('<early/>')));
+    expect(rootOf(await send(request({ type: 'POST', url: texts })))).toBe('sent');
+    expect(rootOf(await texts1())).toBe('early');
+    expect(sent).toHaveLength(1);
+    expect(rootOf(await texts1())).toBe('sent');
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['came to nothing', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['answered 404', () => Promise.resolve({ ...xml(''), status: 404, statusText: 'Not Found' })],
+  ])('that %s is read like any reply, or asked again when there was none', async (how, make) => {
+    answer(() => new Response('<sent/>', { headers: { 'content-type': 'text/xml' } }));
+    early(make());
+    const result = await texts1().catch((failure: unknown) => failure);
+    if (how === 'came to nothing') expect(rootOf(result)).toBe('sent');
+    else expect(result).toEqual({ statusText: 'Not Found', status: 404, responseText: '' });
+  });
+
+  it('still gives up at the time-out', async () => {
+    vi.useFakeTimers();
+    early(new Promise<EarlyReply>(() => undefined));
+    const result = send(request({ type: 'GET', url: texts, timeout: 1000 })).catch(
+      (failure: unknown) => failure,
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await result).toEqual({ statusText: 'timeout', status: 0 });
   });
 });
