@@ -19,7 +19,8 @@ import { serverNotices } from '../server/fixtures/notices';
 import { measureChart } from './chart';
 
 const CPU_SLOWDOWN = 4;
-const BUTTONS = '#mainPageButtons a';
+const BUTTON_BLOCK = 'mainPageButtons';
+const BUTTONS = `#${BUTTON_BLOCK} a`;
 // The floor sits beside the main page, so that both reach the logo by the same relative path.
 const FLOOR_PATH = '/pages/bench-floor.html';
 // The app's entry page must forward to the main page, so the fair floor forwards once too.
@@ -29,8 +30,13 @@ const FORWARD_PAGE = `<!doctype html><meta charset="utf-8"><title>Brelmo Mobile<
 
 /** What one page load gave. Add a field here when a new figure needs something measured. */
 interface Load {
-  /** From the start of the navigation to the entry page until the buttons showed. */
+  /** From the start of the navigation to the entry page until the buttons' text was painted. */
   shownMs: number;
+  /**
+   * The same, until the first frame that laid the buttons out, found by a check in every frame;
+   * from loads of their own, since the check forces style and layout into each frame.
+   */
+  laidOutMs: number;
   /** Script and style files whose reply had ended when the buttons showed. */
   before: { url: string; type: string; gzipBytes: number }[];
 }
@@ -52,9 +58,14 @@ const gzipBefore = (load: Load) => load.before.reduce((sum, f) => sum + f.gzipBy
 /** The figures of the table, in order; each is worked out from the loads of one page. */
 const FIGURES: Figure[] = [
   {
-    name: 'start-up until the buttons show (median)',
+    name: 'start-up until the buttons are painted (median)',
     unit: 'ms',
     of: (loads) => median(loads.map((l) => l.shownMs)),
+  },
+  {
+    name: '… until a frame first lays them out (median)',
+    unit: 'ms',
+    of: (loads) => median(loads.map((l) => l.laidOutMs)),
   },
   {
     name: 'script + style before the buttons (gzip)',
@@ -82,17 +93,44 @@ const TARGETS: Target[] = [
  * function could call helpers of the compiler that the page lacks.
  */
 const SHOWN_MARK = 'bench:shown';
-const WATCH_BUTTONS = `(() => {
+const START = `
   const SHOWN_MARK = ${JSON.stringify(SHOWN_MARK)};
   const key = 'bench.navigationStart';
   if (!sessionStorage.getItem(key)) sessionStorage.setItem(key, String(performance.timeOrigin));
   const start = Number(sessionStorage.getItem(key));
+  const report = (at) => console.debug(SHOWN_MARK, JSON.stringify({ ms: at - start, at }));`;
+
+/**
+ * The browser's own record of when the buttons' text was painted (element timing): everything
+ * inside the button block is marked as it arrives, and the first paint of any of it reported.
+ * Nothing runs in the page's frames.
+ */
+const WATCH_PAINT = `(() => {${START}
+  const mark = () => {
+    const block = document.getElementById(${JSON.stringify(BUTTON_BLOCK)});
+    if (!block) return;
+    for (const el of block.querySelectorAll('*')) {
+      if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'bench');
+    }
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+  let told = false;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (told || entry.identifier !== 'bench') continue;
+      told = true;
+      report(performance.timeOrigin + (entry.renderTime || entry.loadTime));
+    }
+  }).observe({ type: 'element', buffered: true });
+})();`;
+
+/** Checks in every frame whether a button has a box yet. */
+const WATCH_LAYOUT = `(() => {${START}
   const check = () => {
     const button = document.querySelector(${JSON.stringify(BUTTONS)});
     const box = button && button.getBoundingClientRect();
     if (box && box.width > 0 && box.height > 0 && getComputedStyle(button).visibility !== 'hidden') {
-      const at = performance.timeOrigin + performance.now();
-      console.debug(SHOWN_MARK, JSON.stringify({ ms: at - start, at }));
+      report(performance.timeOrigin + performance.now());
       return;
     }
     requestAnimationFrame(check);
@@ -115,18 +153,32 @@ async function gzipSize(root: string, url: string): Promise<number> {
   return gzipSync(await readFile(file)).length;
 }
 
+/** Both loads of one run: the paint time from one, the layout frame and the files from the other. */
 async function loadOnce(
   browser: Browser,
   root: string,
   url: string,
   timeoutMs: number,
 ): Promise<Load> {
+  const painted = await watchOnce(browser, root, url, timeoutMs, WATCH_PAINT);
+  const laidOut = await watchOnce(browser, root, url, timeoutMs, WATCH_LAYOUT);
+  // What could have served the buttons had arrived by the frame that laid them out.
+  return { shownMs: painted.shown.ms, laidOutMs: laidOut.shown.ms, before: laidOut.before };
+}
+
+async function watchOnce(
+  browser: Browser,
+  root: string,
+  url: string,
+  timeoutMs: number,
+  watcher: string,
+): Promise<{ shown: Shown; before: Load['before'] }> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: WATCH_BUTTONS });
+    await page.addInitScript({ content: watcher });
 
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -162,7 +214,7 @@ async function loadOnce(
         .filter((f) => f.end <= shown.at)
         .map(async ({ url, type }) => ({ url, type, gzipBytes: await gzipSize(root, url) })),
     );
-    return { shownMs: shown.ms, before };
+    return { shown, before };
   } finally {
     await context.close();
   }
@@ -586,8 +638,10 @@ async function main(): Promise<void> {
     );
     console.log(table(chunks.map((c) => [c.name, `${(c.gzipBytes / 1024).toFixed(2)} KiB`])));
     for (const t of targets) {
-      const times = loads.get(t.name)!.map((l) => Math.round(l.shownMs));
-      console.log(`\n${t.name} runs (ms): ${times.join(' ')}`);
+      const times = loads
+        .get(t.name)!
+        .map((l) => `${Math.round(l.shownMs)}/${Math.round(l.laidOutMs)}`);
+      console.log(`\n${t.name} runs, painted/laid out (ms): ${times.join(' ')}`);
       const first = loads.get(t.name)![0];
       for (const f of first.before) {
         console.log(
