@@ -14,6 +14,8 @@ async function openScreen(page: Page, button: 'Detailed search' | 'Search by loc
   await expect(page.locator('#mainPageButtons')).toBeVisible();
   await page.locator('#mainPageButtons a', { hasText: button }).click();
   await expect(page.locator('#advancedSearch')).toBeVisible();
+  // Taps are held back while the screen slides in.
+  await expect(page.locator('.ui-page.in, .ui-page.out')).toHaveCount(0);
 }
 
 test.describe('detailed search', () => {

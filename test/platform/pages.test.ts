@@ -26,10 +26,19 @@ afterEach(() => {
 describe('page transitions', () => {
   it('hold taps back from the incoming page until the transition ends', async () => {
     const { tapped, tap } = twoPages();
+    // Listeners of the whole document (the widgets' press and release) see no held-back tap.
+    const seen: string[] = [];
+    const note = (e: Event) => seen.push(e.type);
+    for (const type of ['click', 'pointerdown', 'pointerup']) {
+      document.addEventListener(type, note, true);
+    }
     const done = pages.change(document.getElementById('second')!);
     await vi.advanceTimersByTimeAsync(10);
     expect(pages.activeId()).toBe('second');
+    document.getElementById('tap')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    document.getElementById('tap')!.dispatchEvent(new Event('pointerup', { bubbles: true }));
     tap();
+    expect(seen).toEqual([]);
     const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
     document.getElementById('date')!.dispatchEvent(down);
     expect(tapped).not.toHaveBeenCalled();
@@ -40,5 +49,9 @@ describe('page transitions', () => {
     await done;
     tap();
     expect(tapped).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['click']);
+    for (const type of ['click', 'pointerdown', 'pointerup']) {
+      document.removeEventListener(type, note, true);
+    }
   });
 });

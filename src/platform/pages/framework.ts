@@ -406,12 +406,16 @@ function swallow(e: Event): void {
   e.stopImmediatePropagation();
 }
 
-/** Holds every tap back while a transition runs, on the incoming page as on the leaving one. */
+/**
+ * Holds every tap back while a transition runs, on the incoming page as on the leaving one.
+ * Caught at the window, before the document's own listeners (a slider's press and release
+ * among them) can see a tap that never happened.
+ */
 function shieldTaps(): () => void {
   const options = { capture: true, passive: false };
-  for (const type of SHIELDED_EVENTS) document.addEventListener(type, swallow, options);
+  for (const type of SHIELDED_EVENTS) window.addEventListener(type, swallow, options);
   return () => {
-    for (const type of SHIELDED_EVENTS) document.removeEventListener(type, swallow, options);
+    for (const type of SHIELDED_EVENTS) window.removeEventListener(type, swallow, options);
   };
 }
 
