@@ -169,6 +169,8 @@ const settingsScreen = (page: Page) => page.locator('#settings');
 async function openSettings(page: Page) {
   await page.locator('#mainPageHeader a[href="settings.html"]').click();
   await expect(settingsScreen(page)).toBeVisible();
+  // Taps are held back while the screen slides in: a save tapped then would be lost.
+  await expect(page.locator('.ui-page.in, .ui-page.out')).toHaveCount(0);
 }
 
 test.describe('the Cordova package in Chromium', () => {
