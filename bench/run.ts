@@ -37,7 +37,7 @@ interface Load {
    * from loads of their own, since the check forces style and layout into each frame.
    */
   laidOutMs: number;
-  /** Script and style files whose reply had ended when the buttons showed. */
+  /** Script and style files whose reply had ended by the frame that laid the buttons out. */
   before: { url: string; type: string; gzipBytes: number }[];
 }
 

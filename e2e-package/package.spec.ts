@@ -2,6 +2,7 @@
 // code drive the app's Cordova adapter. A phone's platform name is played by answering the
 // device plugin's information call through the runtime's command proxy.
 import { expect, test, type Page } from '@playwright/test';
+import { shows } from '../e2e/screens';
 
 interface Runtime {
   require(id: string): unknown;
@@ -168,9 +169,8 @@ const settingsScreen = (page: Page) => page.locator('#settings');
 
 async function openSettings(page: Page) {
   await page.locator('#mainPageHeader a[href="settings.html"]').click();
-  await expect(settingsScreen(page)).toBeVisible();
-  // Taps are held back while the screen slides in: a save tapped then would be lost.
-  await expect(page.locator('.ui-page.in, .ui-page.out')).toHaveCount(0);
+  // A save tapped while the screen slides in would be held back.
+  await shows(page, 'settings');
 }
 
 test.describe('the Cordova package in Chromium', () => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
 import { E2E_ROOT } from '../playwright.config';
+import { shows } from './screens';
 
 // The sample subscriber of server/fixtures/accounts.ts.
 const ELENA = { email: 'elena.marinova@mail.example', password: 'Дунав-2024' };
@@ -30,12 +31,6 @@ function sentTo(page: Page, action: string): Request[] {
     if (new URL(request.url()).pathname === `/Mobile/${action}`) sent.push(request);
   });
   return sent;
-}
-
-/** Waits until the screen shows and its transition is over: taps are held back while it runs. */
-async function shows(page: Page, id: string) {
-  await expect(page.locator(`#${id}`)).toBeVisible();
-  await expect(page.locator('.ui-page.in, .ui-page.out')).toHaveCount(0);
 }
 
 /** Opens the app and then the log-in screen by a page change: nothing in the app links to it. */

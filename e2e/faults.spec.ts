@@ -15,6 +15,7 @@ import { E2E_ROOT } from '../playwright.config';
 import type { Brelmo } from '../src/core/types';
 import type { Notice } from '../src/notices/types';
 import '../src/waterlevels/types';
+import { settled, shows } from './screens';
 
 type AppWindow = Window & { brelmo: Brelmo; __xss?: unknown; tinyHippos?: object };
 
@@ -102,12 +103,6 @@ const FAILURE_STEP: Record<FailedName, Outcome> = {
 // ---------------------------------------------------------------------------------------------
 // Steps the roads share.
 
-/** Waits until the screen shows and its transition is over: taps are held back while it runs. */
-async function shows(page: Page, id: string, timeout?: number) {
-  await expect(page.locator(`#${id}.ui-page-active`)).toBeVisible({ timeout });
-  await expect(page.locator('.ui-page.in, .ui-page.out')).toHaveCount(0);
-}
-
 /** The active screen's page id. */
 const activeId = (page: Page) =>
   page.evaluate(() => document.querySelector('.ui-page-active')?.id ?? '');
@@ -115,7 +110,7 @@ const activeId = (page: Page) =>
 /** Goes back (the Escape key is the back key) until the screen shows; never leaves the app. */
 async function backTo(page: Page, id: string) {
   for (let step = 0; step < 4; step++) {
-    await expect(page.locator('.ui-page.in, .ui-page.out')).toHaveCount(0);
+    await settled(page);
     const now = await activeId(page);
     if (now === id) break;
     expect(now, `back from the main screen would leave the app, not reach ${id}`).not.toBe('main');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { locationParams } from '../server/actions/notices';
 import { PLACES } from '../server/fixtures/places';
+import { shows } from './screens';
 
 /** What a closed list shows. */
 const label = (page: Page, id: string) => page.locator(`.ui-select:has(#${id}) > .ui-btn-text`);
@@ -13,9 +14,7 @@ async function openScreen(page: Page, button: 'Detailed search' | 'Search by loc
   await page.goto('/');
   await expect(page.locator('#mainPageButtons')).toBeVisible();
   await page.locator('#mainPageButtons a', { hasText: button }).click();
-  await expect(page.locator('#advancedSearch')).toBeVisible();
-  // Taps are held back while the screen slides in.
-  await expect(page.locator('.ui-page.in, .ui-page.out')).toHaveCount(0);
+  await shows(page, 'advancedSearch');
 }
 
 test.describe('detailed search', () => {

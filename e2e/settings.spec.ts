@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { shows } from './screens';
 
 const header = (page: Page) => page.locator('#mainPageHeader h1');
 
 async function openSettings(page: Page) {
   await page.locator('#mainPageHeader a[href="settings.html"]').click();
-  await expect(page.locator('#settings')).toBeVisible();
-  // Taps are held back while the screen slides in.
-  await expect(page.locator('.ui-page.in, .ui-page.out')).toHaveCount(0);
+  await shows(page, 'settings');
 }
 
 test.describe('settings', () => {

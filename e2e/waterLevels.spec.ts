@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Brelmo } from '../src/core/types';
 import '../src/waterlevels/types';
+import { shows } from './screens';
 
 type AppWindow = Window & { brelmo: Brelmo };
 
@@ -41,8 +42,7 @@ const heightOf = (page: Page, id: string) =>
 /** Opens a gauge's chart and waits until it has come in and its bars are drawn. */
 async function openChart(page: Page, gauge: Locator): Promise<void> {
   await gauge.click();
-  await expect(page.locator('#chartView')).toHaveClass(/ui-page-active/);
-  await expect(page.locator('#chartView')).not.toHaveClass(/\bin\b/);
+  await shows(page, 'chartView');
   await expect(page.locator('.ui-loader-background')).toBeHidden();
   await expect.poll(() => barPixels(page)).toBeGreaterThan(0);
 }

@@ -91,8 +91,8 @@ function isSuccess(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
 }
 
-/** A reply as read: what the rest of a request needs of it. */
-export interface EarlyReply {
+/** A reply as read, from the network or from the page's early request. */
+export interface ReadReply {
   status: number;
   statusText: string;
   contentType: string;
@@ -106,7 +106,7 @@ export interface EarlyReply {
  */
 export const EARLY_REPLIES = 'brelmoEarlyReplies';
 
-function takeEarly(url: string): Promise<EarlyReply> | undefined {
+function takeEarly(url: string): Promise<ReadReply> | undefined {
   const replies = (globalThis as Record<string, unknown>)[EARLY_REPLIES];
   if (typeof replies !== 'object' || replies === null || typeof document === 'undefined') {
     return undefined;
@@ -120,7 +120,7 @@ function takeEarly(url: string): Promise<EarlyReply> | undefined {
   if (!Object.hasOwn(replies, key)) return undefined;
   const early = (replies as Record<string, unknown>)[key];
   delete (replies as Record<string, unknown>)[key];
-  return early instanceof Promise ? (early as Promise<EarlyReply>) : undefined;
+  return early instanceof Promise ? (early as Promise<ReadReply>) : undefined;
 }
 
 /**
@@ -156,7 +156,7 @@ export async function send(request: HttpRequest): Promise<unknown> {
   });
   limit.catch(() => undefined);
 
-  const fetched = async (): Promise<EarlyReply> => {
+  const fetched = async (): Promise<ReadReply> => {
     let response: Response;
     try {
       response = await transport(url, init);
@@ -172,7 +172,7 @@ export async function send(request: HttpRequest): Promise<unknown> {
     }
   };
 
-  let reply: EarlyReply;
+  let reply: ReadReply;
   try {
     const early = method === 'GET' ? takeEarly(url) : undefined;
     // An early request that came to nothing is asked again, as if there had been none.

@@ -6,7 +6,7 @@ import {
   parseXml,
   send,
   setTransport,
-  type EarlyReply,
+  type ReadReply,
   type HttpRequest,
 } from '../../src/platform/http';
 
@@ -264,11 +264,11 @@ describe('getBlocking', () => {
 
 describe('a reply the page asked for early', () => {
   const texts = new URL('../resources/Resources.en.xml', document.baseURI).href;
-  const early = (reply: Promise<EarlyReply>) => {
+  const early = (reply: Promise<ReadReply>) => {
     (globalThis as Record<string, unknown>)[EARLY_REPLIES] = { [texts]: reply };
   };
   afterEach(() => delete (globalThis as Record<string, unknown>)[EARLY_REPLIES]);
-  const xml = (text: string): EarlyReply => ({
+  const xml = (text: string): ReadReply => ({
     status: 200,
     statusText: 'OK',
     contentType: 'text/xml',
@@ -300,7 +300,7 @@ describe('a reply the page asked for early', () => {
 
   it('still gives up at the time-out', async () => {
     vi.useFakeTimers();
-    early(new Promise<EarlyReply>(() => undefined));
+    early(new Promise<ReadReply>(() => undefined));
     const result = send(request({ type: 'GET', url: texts, timeout: 1000 })).catch(
       (failure: unknown) => failure,
     );

@@ -1,6 +1,7 @@
 import { whenDocumentReady } from '../ready';
 import type { Bridge } from './types';
 import { createBrowserBridge } from './browser';
+
 export type * from './types';
 export { createBrowserBridge } from './browser';
 
@@ -14,7 +15,7 @@ function runtimeLoaded(): boolean {
  * browser's everywhere else. Asked once the runtime has had its chance to load, never at import.
  * The phone's adapter is a chunk of its own, so that a desktop never loads it.
  */
-export function chooseAdapter(): Bridge | Promise<Bridge> {
+function chooseAdapter(): Bridge | Promise<Bridge> {
   if (!runtimeLoaded()) return createBrowserBridge();
   // Without its adapter a phone still starts, as a browser would.
   return import('./cordova').then(

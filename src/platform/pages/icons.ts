@@ -10,8 +10,8 @@ const ICON_CLASS = /^ui-icon-/;
 /** An icon's shapes in a 24 × 24 box, drawn with round 2.5-wide strokes unless they say else. */
 const shapes = new Map<string, string>();
 
-/** Each icon's shapes parsed, by name: all of them in one go, at the first icon drawn. */
-let parsed: Map<string, Element> | undefined;
+/** Every icon's shapes, parsed in one go at the first icon drawn: a group each, by name. */
+let parsed: { doc: Document; groups: Map<string, Element> } | undefined;
 
 /** Adds icons by name; the widgets of later screens bring their own. */
 export function defineIcons(table: Record<string, string>): void {
@@ -20,13 +20,13 @@ export function defineIcons(table: Record<string, string>): void {
 }
 
 function parsedShapes(doc: Document): Map<string, Element> {
-  if (parsed && parsed.values().next().value?.ownerDocument === doc) return parsed;
+  if (parsed?.doc === doc) return parsed.groups;
   const holder = doc.createElementNS(SVG_NS, 'svg');
   // Our own constant mark-up, never outside text.
   holder.innerHTML = Array.from(shapes.values(), (body) => `<g>${body}</g>`).join('');
   const names = Array.from(shapes.keys());
-  parsed = new Map(Array.from(holder.children, (g, i) => [names[i], g]));
-  return parsed;
+  parsed = { doc, groups: new Map(Array.from(holder.children, (g, i) => [names[i], g])) };
+  return parsed.groups;
 }
 
 defineIcons({
