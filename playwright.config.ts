@@ -57,7 +57,8 @@ export default defineConfig({
     // Builds the app for this port, then serves it.
     command: `npx tsx scripts/start.ts --port ${E2E_PORT} --root ${E2E_ROOT}`,
     url: `${baseURL}/index.html`,
-    reuseExistingServer: !process.env.CI,
+    // A server left by another checkout would test another build.
+    reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -3,7 +3,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
 
 // The Cordova package of the browser platform, built and served by its own server, apart from
 // the development build's browser tests.
-export const PACKAGE_PORT = 8094;
+export const PACKAGE_PORT = Number(process.env.PACKAGE_PORT) || 8094;
 const baseURL = `http://127.0.0.1:${PACKAGE_PORT}`;
 
 export default defineConfig({
@@ -24,7 +24,8 @@ export default defineConfig({
     command: `npx tsx scripts/package.ts --out build/cordova-e2e --serve --port ${PACKAGE_PORT}`,
     cwd: '..',
     url: `${baseURL}/cordova.js`,
-    reuseExistingServer: !process.env.CI,
+    // A server left by another checkout would test another build.
+    reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',
