@@ -1,0 +1,29 @@
+/** The request chain that screens share: indicator, request, answer or failure dialog, log. */
+import { pages } from '../platform/pages';
+import type { AjaxOptions, Brelmo } from './types';
+
+/**
+ * Shows the loading indicator, sends the request and hands its answer to `onAnswer`; a failed
+ * request shows its dialog instead. A request that cannot be built fails the same way. An error
+ * thrown in `onAnswer` or in the dialog is logged. The indicator goes when all of it is done, so after a failure it
+ * stays until the dialog closes. `request` may be a function, so that reading a screen's
+ * fields for it happens inside the chain.
+ */
+export function requestAndShow(
+  app: Brelmo,
+  request: AjaxOptions | (() => AjaxOptions),
+  onAnswer: (answer: unknown) => unknown,
+): Promise<void> {
+  const { communicator } = app;
+  pages.showLoading();
+  let sent: Promise<unknown>;
+  try {
+    sent = communicator.ajaxCall(typeof request === 'function' ? request() : request);
+  } catch (error) {
+    sent = Promise.reject(error);
+  }
+  return sent
+    .then(onAnswer, (failure: unknown) => communicator.onFailedAjax(failure))
+    .catch((error: unknown) => communicator.logError(error))
+    .then(() => pages.hideLoading());
+}
