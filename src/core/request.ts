@@ -4,8 +4,8 @@ import type { AjaxOptions, Brelmo } from './types';
 
 /**
  * Shows the loading indicator, sends the request and hands its answer to `onAnswer`; a failed
- * request shows its dialog instead. A request that cannot be built fails the same way. An error
- * thrown in `onAnswer` or in the dialog is logged. The indicator goes when all of it is done, so after a failure it
+ * request, or one that cannot be built, shows its dialog instead. An error thrown in `onAnswer`
+ * or in the dialog is logged. The indicator goes when all of it is done, so after a failure it
  * stays until the dialog closes. `request` may be a function, so that reading a screen's
  * fields for it happens inside the chain.
  */
