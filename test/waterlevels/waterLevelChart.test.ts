@@ -94,7 +94,8 @@ describe('the scale', () => {
   it.each([
     [120, 480, { start: 100, steps: 8 }, 500],
     [100, 300, { start: 100, steps: 5 }, 350],
-    [-150, 80, { start: -100, steps: 4 }, 100],
+    [-150, 80, { start: -200, steps: 6 }, 100],
+    [-28, 35, { start: -100, steps: 3 }, 50],
   ])('lowest %d and highest %d give %j, up to %d', async (min, max, scale, top) => {
     const app = await onTheList();
     app.server.chart = () => json(chartAnswer([min, (min + max) / 2, max]));
@@ -105,10 +106,10 @@ describe('the scale', () => {
   });
 
   it.each<[string, Record<string, unknown>, object]>([
-    ['without minValue', { maxValue: 480 }, { start: -100, steps: 12 }],
+    ['without minValue', { maxValue: 480 }, { start: -200, steps: 14 }],
     ['without maxValue', { minValue: 120 }, { start: 100, steps: 3 }],
-    ['without either', {}, { start: -100, steps: 7 }],
-    ['with texts for them', { minValue: 'low', maxValue: '' }, { start: -100, steps: 7 }],
+    ['without either', {}, { start: -200, steps: 9 }],
+    ['with texts for them', { minValue: 'low', maxValue: '' }, { start: -200, steps: 9 }],
   ])('%s is fitted from the readings', async (_, extremes, scale) => {
     const app = await onTheList();
     app.server.chart = () => json(chartAnswer([-150, 'n/a', 210, null], extremes));
