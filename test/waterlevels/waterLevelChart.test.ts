@@ -6,6 +6,7 @@ import {
   failed,
   gauge,
   json,
+  PAGE_FILES,
   startWaterLevels,
   text,
 } from './waterLevelsApp';
@@ -87,6 +88,30 @@ describe('a tap on a gauge', () => {
     await app.tapItem(2);
     expect(app.chartRequests()[1].fields[0]).toBe(`isrs=${app.gauges[2].ISRS}`);
     expect(app.title()).toBe('Data chart for Ruse');
+  });
+});
+
+describe('the first chart', () => {
+  it('is titled and drawn when the chart screen was not yet in the document', async () => {
+    const app = await startWaterLevels({ without: ['chartView'] });
+    app.server.latest = () => json([gauge({ ObjectName: 'Nikopol' })]);
+    await app.tapWaterLevels();
+    expect(app.pages.find('chartView')).toBeNull();
+    app.pageFiles.chartView = PAGE_FILES.chartView;
+    await app.tapItem(0);
+    expect(app.pages.activeId()).toBe('chartView');
+    expect(app.title()).toBe('Data chart for Nikopol');
+    expect(alive()).toHaveLength(1);
+    expect(alive()[0].canvas).toBe(app.find('waterLevelsChart'));
+    expect(app.pages.loadingShown()).toBe(false);
+  });
+
+  it('is sized by the chart screen’s own header, which a long name makes high', async () => {
+    const app = await onTheList();
+    app.setHeight('chartViewHeader', 120);
+    await app.tapItem(0);
+    // 640 less twice the chart's header, not twice the list's 40.
+    expect(sizeOf()).toEqual([360, 400]);
   });
 });
 
