@@ -294,9 +294,9 @@ test.describe('water levels on a phone started sideways', () => {
       return [levels?.WindowWidth, levels?.WindowHeight];
     });
     expect(measured).toEqual([360, 640]);
-    const listHeader = await heightOf(page, 'waterLevelsHeader');
     await openChart(page, items(page).first());
-    expect(await box(canvas(page))).toMatchObject({ width: 640, height: 360 - 2 * listHeader });
+    const header = await heightOf(page, 'chartViewHeader');
+    expect(await box(canvas(page))).toMatchObject({ width: 640, height: 360 - 2 * header });
   });
 });
 
