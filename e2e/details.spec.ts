@@ -257,23 +257,47 @@ test.describe('quick search', () => {
   });
 });
 
-test.describe('the map held sideways', () => {
-  test.use({ viewport: { width: 640, height: 360 }, isMobile: true, hasTouch: true });
+for (const [how, width, height] of [
+  ['sideways', 844, 390],
+  ['upright', 390, 844],
+] as const) {
+  test.describe(`the map on a phone of ${width} × ${height} held ${how}`, () => {
+    test.use({ viewport: { width, height }, isMobile: true, hasTouch: true });
 
-  test('is 1.07 times the upright height wide once the notice is placed', async ({ page }) => {
-    const found = await searchAndOpen(page);
-    const angle = await page.evaluate(() => screen.orientation?.angle);
-    test.skip(angle === 0, 'this browser reports no sideways angle');
-    const measures = await page.evaluate(() => {
-      const d = (window as unknown as AppWindow).brelmo.ui.noticeDetails!;
-      return [d.WindowWidth, d.WindowHeight];
+    test('fits the window below the header, with the marker at its visible middle', async ({
+      page,
+    }) => {
+      const found = await searchAndOpen(page);
+      const angle = await page.evaluate(() => screen.orientation?.angle);
+      test.skip(how === 'sideways' && angle === 0, 'this browser reports no sideways angle');
+      const measures = await page.evaluate(() => {
+        const d = (window as unknown as AppWindow).brelmo.ui.noticeDetails!;
+        return [d.WindowWidth, d.WindowHeight];
+      });
+      // Held as if upright, whichever way the app started.
+      expect(measures).toEqual([390, 844]);
+      const record = found.find((n) => !n.OldNotices?.length && n.Latitude && n.Longitude);
+      await tapResult(page, record!);
+      await page.locator('#mapNotice').click();
+      const marker = page.locator('#mapNoticeContents img.leaflet-marker-icon');
+      await expect(marker).toBeVisible();
+
+      const header = (await page.locator('#noticeDetailsHeader').boundingBox())!;
+      const area = (await page.locator('#mapNoticeContents').boundingBox())!;
+      expect(area.x).toBe(0);
+      expect(area.width).toBe(width);
+      expect(Math.round(area.y)).toBe(Math.round(header.y + header.height));
+      expect(Math.round(area.y + area.height)).toBe(height);
+      // The attribution in the area's corner is in sight.
+      const credit = (await page
+        .locator('#mapNoticeContents .leaflet-control-attribution')
+        .boundingBox())!;
+      expect(credit.x + credit.width).toBeLessThanOrEqual(width);
+      expect(credit.y + credit.height).toBeLessThanOrEqual(height);
+      // The marker's tip at the middle of what shows of the map.
+      const pin = (await marker.boundingBox())!;
+      expect(Math.abs(pin.x + pin.width / 2 - width / 2)).toBeLessThan(2);
+      expect(Math.abs(pin.y + pin.height - (area.y + area.height / 2))).toBeLessThan(2);
     });
-    expect(measures).toEqual([360, 640]);
-    const record = found.find((n) => !n.OldNotices?.length && n.Latitude && n.Longitude);
-    await tapResult(page, record!);
-    await page.locator('#mapNotice').click();
-    await expect(page.locator('#mapNoticeContents img.leaflet-marker-icon')).toBeVisible();
-    const width = await page.locator('#mapNoticeContents').evaluate((el) => el.style.width);
-    expect(parseFloat(width)).toBeCloseTo(640 * 1.07, 5);
   });
-});
+}

@@ -16,7 +16,7 @@ interface Gauge {
 
 const LATEST = /\/Mobile\/GetLatestWaterLevels\?/;
 const CHART = /\/Mobile\/GetChartData$/;
-// The gauge whose readings fall far below zero: under the start of its chart's scale.
+// The gauge whose readings fall far below zero.
 const FAR_BELOW_ZERO = 'BGXXX00001G000405540';
 
 const items = (page: Page) =>
@@ -109,7 +109,6 @@ test.describe('water levels on a phone held upright', () => {
     const gauges = await openList(page);
     const gauge = gauges[1];
     const request = page.waitForRequest(CHART);
-    const listHeader = await heightOf(page, 'waterLevelsHeader');
     await openChart(page, item(page, gauge.ISRS));
     expect((await request).postData()).toBe(
       new URLSearchParams({
@@ -123,13 +122,13 @@ test.describe('water levels on a phone held upright', () => {
     );
 
     // Right below the chart screen's header, as wide as the screen, as high as the window
-    // less twice the list's header (the header that showed when the chart was drawn).
+    // less twice that header.
     const header = await box(page.locator('#chartViewHeader'));
     expect(await box(canvas(page))).toEqual({
       x: 0,
       y: header.height,
       width: 360,
-      height: 640 - 2 * listHeader,
+      height: 640 - 2 * (await heightOf(page, 'chartViewHeader')),
     });
     const readings = () =>
       page.evaluate(() => (window as unknown as AppWindow).brelmo.ui.waterLevels?.chartViewData);
@@ -162,7 +161,7 @@ test.describe('water levels on a phone held upright', () => {
     await expect(page.locator('#main')).toBeVisible();
   });
 
-  test('bars under the scale’s start end at the axis', async ({ page }) => {
+  test('a gauge far below zero: its bars rise from the scale’s start', async ({ page }) => {
     await openList(page);
     await openChart(page, item(page, FAR_BELOW_ZERO));
     // Nothing of the bars reaches the labels along the bottom.
@@ -224,6 +223,67 @@ test.describe('water levels on a phone held upright', () => {
   });
 });
 
+test.describe('the chart on a phone of 390 × 844', () => {
+  test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+  test('the first chart is titled and drawn when its page file comes late', async ({ page }) => {
+    // The chart screen's page file is held back until the chart's answer is in.
+    let release: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/chartView\.html$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const gauges = await openList(page);
+    await expect(page.locator('#chartView')).toHaveCount(0);
+    const answer = page.waitForResponse(CHART);
+    await item(page, gauges[0].ISRS).click();
+    await answer;
+    release!();
+    await shows(page, 'chartView');
+    await expect(page.locator('.ui-loader-background')).toBeHidden();
+    await expect.poll(() => barPixels(page)).toBeGreaterThan(0);
+    await expect(page.locator('#chartViewHeader h1')).toHaveText(
+      `Data chart for ${gauges[0].ObjectName}`,
+    );
+    expect((await box(canvas(page))).height).toBe(
+      844 - 2 * (await heightOf(page, 'chartViewHeader')),
+    );
+  });
+
+  for (const [what, name] of [
+    ['words', `${'Danube gauge '.repeat(8)}x`],
+    ['no break', 'Ш'.repeat(105)],
+  ] as const) {
+    test(`a name of 105 letters (${what}) wraps in the header; the chart ends within the window`, async ({
+      page,
+    }) => {
+      expect(name).toHaveLength(105);
+      await page.route(LATEST, async (route) => {
+        const gauges = (await (await route.fetch()).json()) as Gauge[];
+        gauges[0].ObjectName = name;
+        await route.fulfill({ json: gauges });
+      });
+      const gauges = await openList(page);
+      await openChart(page, item(page, gauges[0].ISRS));
+      await expect(page.locator('#chartViewHeader h1')).toHaveText(`Data chart for ${name}`);
+      const title = await box(page.locator('#chartViewHeader h1'));
+      const settings = await box(page.locator('#chartViewHeader a[href="settings.html"]'));
+      expect(title.x + title.width).toBeLessThanOrEqual(settings.x);
+      // Its text stays inside its box: none of it runs on under the settings button.
+      const heading = page.locator('#chartViewHeader h1');
+      expect(await heading.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(
+        0,
+      );
+      const header = await box(page.locator('#chartViewHeader'));
+      expect(title.y + title.height).toBeLessThanOrEqual(header.y + header.height);
+      const chart = await box(canvas(page));
+      expect(chart.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+      expect(chart.y + chart.height).toBeLessThanOrEqual(844);
+    });
+  }
+});
+
 test.describe('water levels on a phone started sideways', () => {
   test.use({ viewport: { width: 640, height: 360 }, isMobile: true, hasTouch: true });
 
@@ -234,9 +294,9 @@ test.describe('water levels on a phone started sideways', () => {
       return [levels?.WindowWidth, levels?.WindowHeight];
     });
     expect(measured).toEqual([360, 640]);
-    const listHeader = await heightOf(page, 'waterLevelsHeader');
     await openChart(page, items(page).first());
-    expect(await box(canvas(page))).toMatchObject({ width: 640, height: 360 - 2 * listHeader });
+    const header = await heightOf(page, 'chartViewHeader');
+    expect(await box(canvas(page))).toMatchObject({ width: 640, height: 360 - 2 * header });
   });
 });
 

@@ -18,8 +18,6 @@ const NO_COORDINATES = 'NoDataContent';
 export const MAP_UNAVAILABLE = 'mapNoticeUnavailable';
 const HEADER = 'noticeDetailsHeader';
 const ZOOM = 10;
-/** On a turn and when a notice is placed, the landscape map is this much wider than the window. */
-const LANDSCAPE_WIDTH = 1.07;
 const ON_TOP = '9999';
 const BENEATH = '0';
 
@@ -41,6 +39,16 @@ function coordinate(value: unknown): number | undefined {
         ? Number(value)
         : NaN;
   return Number.isFinite(number) && number !== 0 ? number : undefined;
+}
+
+/** The window's size now, when the bridge can tell it. */
+function windowNow(): { width: number; height: number } | undefined {
+  try {
+    const { width, height } = platform.bridge.windowSize();
+    return width > 0 && height > 0 ? { width, height } : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Angle 0 is upright; any other angle, and none at all, is sideways. */
@@ -156,10 +164,17 @@ export function mapSteps(
       const { WindowWidth: w, WindowHeight: h } = self();
       // The first sizing comes before the header is drawn: it takes nothing off.
       const header = moment === 'init' ? 0 : (pages.find(HEADER)?.offsetHeight ?? 0);
-      const wide = moment === 'place' || moment === 'turn' ? LANDSCAPE_WIDTH * h : h;
-      const [width, height] = isPortrait() ? [w, h - header] : [wide, w - header];
-      area.style.width = `${width}px`;
-      area.style.height = `${Math.max(0, height)}px`;
+      const portrait = isPortrait();
+      let [width, height] = portrait ? [w, h] : [h, w];
+      // Never past the window (the phone's bars may take more room sideways): an area wider
+      // than the window puts the marker, at the area's middle, off the visible middle. Only a
+      // window already turned the way the phone is counts: a turn may come before the resize.
+      const now = windowNow();
+      if (now && now.width > now.height !== portrait) {
+        [width, height] = [Math.min(width, now.width), Math.min(height, now.height)];
+      }
+      area.style.width = `${Math.max(0, width)}px`;
+      area.style.height = `${Math.max(0, height - header)}px`;
     },
 
     initializeMap: guarded(() => {

@@ -68,6 +68,9 @@ function configuration(
           // Bars side by side, with no gap between them or between series.
           barPercentage: 1,
           categoryPercentage: 1,
+          // Every bar rises from the scale's start, a reading below zero too: drawn from 0 it
+          // would hang down from the middle and read as the opposite of a low river.
+          base: scale.start,
           // Bars reaching under the scale's start end at the axis instead of over its labels.
           clip: 0,
         },

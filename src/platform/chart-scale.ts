@@ -1,6 +1,6 @@
 /**
  * The water-level chart's value scale. The app fixes it instead of letting the chart fit one,
- * so that every gauge's chart reads alike: it starts at whole hundreds toward zero from the
+ * so that every gauge's chart reads alike: it starts at the whole hundred at or below the
  * lowest reading and climbs in steps of 50 until it has passed the highest.
  */
 
@@ -16,13 +16,14 @@ export function scaleTop(scale: ChartScale): number {
 }
 
 /**
- * The scale for a lowest and a highest reading. The start is cut toward zero (120 gives 100,
- * -150 gives -100), so readings under a negative start lie below the scale. There is always at
- * least one step: a highest reading under the start would otherwise give none, or fewer.
+ * The scale for a lowest and a highest reading. The start is rounded down (120 gives 100,
+ * -28 and -100 give -100, -150 gives -200), so that no reading lies under it: a low reading is
+ * the one a skipper must see. There is always at least one step, also when the extremes come
+ * the wrong way round.
  */
 export function chartScale(minValue: number, maxValue: number): ChartScale {
-  // `+ 0` turns -0 (from -50, say) into 0, which prints as "0".
-  const start = Math.trunc(minValue / 100) * 100 + 0;
+  // `+ 0` turns a minimum of -0 into a start of 0, which prints as "0".
+  const start = Math.floor(minValue / 100) * 100 + 0;
   const steps = Math.trunc((maxValue - start) / SCALE_STEP_WIDTH) + 1;
   return { start, stepWidth: SCALE_STEP_WIDTH, steps: Math.max(1, steps) };
 }

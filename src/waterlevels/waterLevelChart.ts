@@ -12,7 +12,7 @@ import type { ChartPoint, WaterLevelsController } from './types';
 
 export const CHART_ACTION = '/Mobile/GetChartData';
 const CANVAS = 'waterLevelsChart';
-const LIST_HEADER = 'waterLevelsHeader';
+const CHART_PAGE = 'chartView';
 const CHART_HEADER = 'chartViewHeader';
 const TITLE_KEY = 'lblLineChart';
 /** The name in the chart's title, after the title's own text. */
@@ -143,6 +143,9 @@ export function chartSteps(app: Brelmo, self: () => WaterLevelsController): Char
     controller.minScaleValue = toNumber(field(answer, 'minValue')) ?? lowest;
     controller.maxScaleValue = toNumber(field(answer, 'maxValue')) ?? highest;
 
+    // The chart screen must be in the document to be titled and drawn into: after a slow
+    // start or a failed preload it comes now.
+    await pages.load(CHART_PAGE, { showLoadMsg: false });
     const header = pages.find(CHART_HEADER);
     const text = app.locale?.getLocalizedResource(TITLE_KEY);
     const label = header?.querySelector(`[glb_id="${TITLE_KEY}"]`);
@@ -150,12 +153,18 @@ export function chartSteps(app: Brelmo, self: () => WaterLevelsController): Char
     const name = pages.find(TITLE_NAME);
     if (name) name.textContent = controller.ObjectName;
 
-    try {
-      await controller.buildChart(headerHeight(LIST_HEADER));
-    } catch (error) {
-      communicator.logError(error);
-    }
-    void pages.change('chartView');
+    // The last gauge's bars never show under this gauge's name.
+    discard();
+    // Drawn once the screen shows: only then is its header, a long name wrapped, laid out, and
+    // the chart takes the room that header leaves.
+    void pages
+      .change(CHART_PAGE)
+      .then(() =>
+        pages.activeId() === CHART_PAGE
+          ? controller.buildChart(headerHeight(CHART_HEADER))
+          : undefined,
+      )
+      .catch((error: unknown) => communicator.logError(error));
   };
 
   const buildChart: ChartSteps['buildChart'] = async (h) => {

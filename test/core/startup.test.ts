@@ -238,6 +238,23 @@ describe('hardware back key', () => {
     expect(app.pages.activeId()).toBe('main');
   });
 
+  it('closes a failure’s dialog while the indicator stays on under it, as its OK does', async () => {
+    const app = await bootApp({ pageFiles: allPages });
+    await app.deviceReady();
+    await app.pages.change('quickSearch');
+    await settle();
+    app.pages.showLoading();
+    const closed = app.brelmo.communicator
+      .onFailedAjax({ statusText: 'Not Found' })
+      .then(() => app.pages.hideLoading());
+    await settle();
+    expect(app.pages.activeId()).toBe('messageDialog');
+    app.phone.back();
+    await closed;
+    expect(app.pages.activeId()).toBe('quickSearch');
+    expect(app.pages.loadingShown()).toBe(false);
+  });
+
   it.each([
     ['the chart', ['waterLevels', 'chartView'], 'waterLevelsPage'],
     ['the message dialog', ['nestedList', 'messageDialog'], 'nestedList'],

@@ -9,12 +9,15 @@ async function startMap(angle: number | undefined = 0) {
   const phone = {
     angle,
     turned: undefined as (() => void) | undefined,
+    /** The window as it is now; by default the upright measures, turned with the phone. */
+    window: undefined as { width: number; height: number } | undefined,
   };
   const app = await startDetails({
     phone: (bridge) => {
       bridge.orientation = () => phone.angle as number;
       bridge.windowSize = () =>
-        phone.angle === 0 ? { width: 360, height: 640 } : { width: 640, height: 360 };
+        phone.window ??
+        (phone.angle === 0 ? { width: 360, height: 640 } : { width: 640, height: 360 });
       bridge.onOrientationChange = (handler) => {
         phone.turned = handler;
         return () => undefined;
@@ -57,8 +60,8 @@ describe('the map area', () => {
   it.each([
     // angle, at init, at show, when placed, after a turn to the same angle
     [0, [360, 640], [360, 550], [360, 550]],
-    [90, [640, 360], [640, 270], [640 * 1.07, 270]],
-    [180, [640, 360], [640, 270], [640 * 1.07, 270]],
+    [90, [640, 360], [640, 270], [640, 270]],
+    [180, [640, 360], [640, 270], [640, 270]],
   ])(
     'held at %s° is sized %j at init, %j when shown, %j when placed',
     async (angle, init, show, placed) => {
@@ -82,7 +85,19 @@ describe('the map area', () => {
     await app.pages.back();
     expect(app.pages.activeId()).not.toBe('noticeDetails');
     await app.turn(90);
-    expect(app.size()).toEqual([640 * 1.07, 270]);
+    expect(app.size()).toEqual([640, 270]);
+    await app.turn(0);
+    expect(app.size()).toEqual([360, 550]);
+  });
+
+  it('never reaches past the window, whose bars may take more room sideways', async () => {
+    const app = await startMap(0);
+    await app.place(notice('FTM'));
+    app.phone.window = { width: 600, height: 340 };
+    await app.turn(90);
+    expect(app.size()).toEqual([600, 250]);
+    // A turn that comes before the window has turned: the upright measures, turned.
+    app.phone.window = { width: 600, height: 340 };
     await app.turn(0);
     expect(app.size()).toEqual([360, 550]);
   });

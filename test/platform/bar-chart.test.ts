@@ -139,11 +139,25 @@ describe('drawBarChart', () => {
     for (const op of strokes) expect(op.lineWidth).toBe(1);
   });
 
+  it('raises every bar from the scale’s start, readings below zero too', () => {
+    // -100 to 50: a low river reads as a short bar, never as one hanging down from zero.
+    const values = [-28, 35, -90, 0];
+    drawBarChart(canvas, options(values, -100, 3));
+    const area = Chart.getChart(canvas)!.chartArea;
+    expect(bars()).toHaveLength(4);
+    bars().forEach((op, i) => {
+      const [, y, , h] = op.rect!;
+      expect(Math.abs(Math.max(y, y + h) - area.bottom)).toBeLessThan(1);
+      const expected = ((values[i] + 100) / 150) * area.height;
+      expect(Math.abs(Math.abs(h) - expected)).toBeLessThan(1);
+    });
+  });
+
   it('cuts bars that reach under the scale’s start off at the axis', () => {
     drawBarChart(canvas, options([80, -150, -62, 40], -100, 4));
     const area = Chart.getChart(canvas)!.chartArea;
     const deep = bars()[1].rect!;
-    // The bar itself runs from 0 to -150, past the bottom of the chart area ...
+    // The bar itself runs from the start down to -150, past the bottom of the chart area ...
     expect(deep[1] + deep[3]).toBeGreaterThan(area.bottom + 10);
     // ... and is drawn inside a clip to that area.
     const firstBar = ops.indexOf(bars()[0]);
@@ -154,7 +168,8 @@ describe('drawBarChart', () => {
   });
 
   it('grows the bars in linearly over half a second, unless told not to', () => {
-    const still = options([100, 300, 200], 100, 5);
+    // Each bar above the start: one at the start has no height to grow.
+    const still = options([150, 300, 200], 100, 5);
     drawBarChart(canvas, still);
     const heights = () =>
       bars()

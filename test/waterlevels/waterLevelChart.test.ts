@@ -6,6 +6,7 @@ import {
   failed,
   gauge,
   json,
+  PAGE_FILES,
   startWaterLevels,
   text,
 } from './waterLevelsApp';
@@ -90,11 +91,36 @@ describe('a tap on a gauge', () => {
   });
 });
 
+describe('the first chart', () => {
+  it('is titled and drawn when the chart screen was not yet in the document', async () => {
+    const app = await startWaterLevels({ without: ['chartView'] });
+    app.server.latest = () => json([gauge({ ObjectName: 'Nikopol' })]);
+    await app.tapWaterLevels();
+    expect(app.pages.find('chartView')).toBeNull();
+    app.pageFiles.chartView = PAGE_FILES.chartView;
+    await app.tapItem(0);
+    expect(app.pages.activeId()).toBe('chartView');
+    expect(app.title()).toBe('Data chart for Nikopol');
+    expect(alive()).toHaveLength(1);
+    expect(alive()[0].canvas).toBe(app.find('waterLevelsChart'));
+    expect(app.pages.loadingShown()).toBe(false);
+  });
+
+  it('is sized by the chart screen’s own header, which a long name makes high', async () => {
+    const app = await onTheList();
+    app.setHeight('chartViewHeader', 120);
+    await app.tapItem(0);
+    // 640 less twice the chart's header, not twice the list's 40.
+    expect(sizeOf()).toEqual([360, 400]);
+  });
+});
+
 describe('the scale', () => {
   it.each([
     [120, 480, { start: 100, steps: 8 }, 500],
     [100, 300, { start: 100, steps: 5 }, 350],
-    [-150, 80, { start: -100, steps: 4 }, 100],
+    [-150, 80, { start: -200, steps: 6 }, 100],
+    [-28, 35, { start: -100, steps: 3 }, 50],
   ])('lowest %d and highest %d give %j, up to %d', async (min, max, scale, top) => {
     const app = await onTheList();
     app.server.chart = () => json(chartAnswer([min, (min + max) / 2, max]));
@@ -105,10 +131,10 @@ describe('the scale', () => {
   });
 
   it.each<[string, Record<string, unknown>, object]>([
-    ['without minValue', { maxValue: 480 }, { start: -100, steps: 12 }],
+    ['without minValue', { maxValue: 480 }, { start: -200, steps: 14 }],
     ['without maxValue', { minValue: 120 }, { start: 100, steps: 3 }],
-    ['without either', {}, { start: -100, steps: 7 }],
-    ['with texts for them', { minValue: 'low', maxValue: '' }, { start: -100, steps: 7 }],
+    ['without either', {}, { start: -200, steps: 9 }],
+    ['with texts for them', { minValue: 'low', maxValue: '' }, { start: -200, steps: 9 }],
   ])('%s is fitted from the readings', async (_, extremes, scale) => {
     const app = await onTheList();
     app.server.chart = () => json(chartAnswer([-150, 'n/a', 210, null], extremes));
