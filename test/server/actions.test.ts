@@ -252,10 +252,14 @@ describe('the action table', () => {
     ['/Mobile/Escape', 500, 'Internal Server Error', 'The development server failed.\n'],
     ['/Mobile/Broken', 500, 'Internal Server Error', 'The development server failed.\n'],
   ])('%s answers %i %s', async (path, status, reason, body) => {
+    // A failing action is the server's fault: it says so on its error output, once.
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const own = server.url.replace(/\/$/, '');
     const reply = await request(server.url, path, { headers: { Origin: own } });
     expect([reply.status, reply.reason, reply.body]).toEqual([status, reason, body]);
     expect(reply.headers['access-control-allow-origin']).toBe(own);
+    const failed = body === 'The development server failed.\n';
+    expect(failures).toHaveBeenCalledTimes(failed ? 1 : 0);
   });
 });
 
