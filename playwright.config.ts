@@ -56,6 +56,8 @@ export default defineConfig({
   webServer: {
     // Builds the app for this port, then serves it.
     command: `npx tsx scripts/start.ts --port ${E2E_PORT} --root ${E2E_ROOT}`,
+    // A page of a file origin, as in a phone, calls it too (e2e/server.spec.ts).
+    env: { BRELMO_ORIGINS: 'null' },
     url: `${baseURL}/index.html`,
     // A server left by another checkout would test another build.
     reuseExistingServer: false,

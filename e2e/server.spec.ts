@@ -50,7 +50,7 @@ test.beforeAll(async () => {
     join(dir, 'www', 'resources', 'Resources.bg.xml'),
     '<?xml version="1.0" encoding="utf-8"?><root><data name="btnOK"><value>Добре</value></data></root>',
   );
-  server = await startServer({ port: 0, root: join(dir, 'www') });
+  server = await startServer({ port: 0, root: join(dir, 'www'), origins: ['null'] });
 });
 
 test.afterAll(async () => {

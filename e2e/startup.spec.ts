@@ -43,9 +43,30 @@ test.describe('start-up in the browser', () => {
     expect(delay).toBe('0.001s');
   });
 
-  test('the entry page stays blank when asked to', async ({ page }) => {
-    await page.goto('/index.html?dontRedirect=1');
-    await page.waitForTimeout(300);
-    await expect(page).toHaveURL(/\/index\.html\?dontRedirect=1$/);
-  });
+  // Each navigation the entry page starts is noted and held back, so the page stays to be asked.
+  const NOTE_NAVIGATIONS = () => {
+    const asked: string[] = [];
+    Object.assign(window, { navigationsAsked: asked });
+    const { navigation } = window as unknown as { navigation: EventTarget };
+    navigation.addEventListener('navigate', (event) => {
+      const { url } = (event as Event & { destination: { url: string } }).destination;
+      asked.push(new URL(url).pathname + new URL(url).search);
+      event.preventDefault();
+    });
+  };
+
+  for (const [name, query, asked] of [
+    ['stays blank when asked to', '?dontRedirect=1', []],
+    ['forwards when the ask reads as zero', '?dontRedirect=0', ['/pages/main.html?dontRedirect=0']],
+  ] as const) {
+    test(`the entry page ${name}`, async ({ page }) => {
+      await page.addInitScript(NOTE_NAVIGATIONS);
+      // The entry script runs before the load event, which goto waits for.
+      await page.goto(`/index.html${query}`);
+      const noted = await page.evaluate(
+        () => (window as unknown as { navigationsAsked: string[] }).navigationsAsked,
+      );
+      expect(noted).toEqual(asked);
+    });
+  }
 });

@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { failed, type ActionRequest, type ActionTable, type Reply } from './actions';
 import { defaultActions } from './actions/index';
-import { BadRequest, readFields } from './fields';
+import { BadRequest, readFields, RequestAborted } from './fields';
 import { serveStatic } from './static';
 import { createSwitchBoard } from './switches';
 
@@ -24,14 +24,18 @@ export const DEFAULT_HOST = '127.0.0.1';
 const MOBILE = '/Mobile/';
 
 /**
- * The app calls the actions from its own origin, from a page of a file origin (a phone's web
- * view: "null"), or from the packaged build's origin; no other web page may read the replies.
+ * The app calls the actions from its own origin or from the packaged build's origin; no other
+ * web page may read the replies. A page of a file origin (a phone's web view) sends "null", as
+ * does any web page through a sandboxed frame, so "null" passes only when `origins` names it.
+ * The own origin comes from the address the request came in on: a Host header can name any host
+ * that resolves here.
  */
 function corsFor(req: IncomingMessage, origins: ReadonlySet<string>): OutgoingHttpHeaders {
   const origin = req.headers.origin;
-  const own = req.headers.host ? `http://${req.headers.host}` : undefined;
-  const allowed =
-    origin !== undefined && (origin === 'null' || origin === own || origins.has(origin));
+  const { localAddress, localPort } = req.socket;
+  const host = localAddress?.replace(/^::ffff:/, '');
+  const own = host ? `http://${browsableHost(host)}:${localPort}` : undefined;
+  const allowed = origin !== undefined && (origin === own || origins.has(origin));
   return allowed ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
 }
 
@@ -47,8 +51,9 @@ export interface AppOptions {
   /** Receives one line per request; silent by default. */
   log?: (line: string) => void;
   /**
-   * Further origins whose pages may call the actions (the packaged build's, say); by default
-   * the comma-separated list in BRELMO_ORIGINS. The server's own origin and file pages always may.
+   * Further origins whose pages may call the actions (the packaged build's, or "null" for a
+   * phone's file pages); by default the comma-separated list in BRELMO_ORIGINS. The server's own
+   * origin always may.
    */
   origins?: readonly string[];
 }
@@ -98,6 +103,13 @@ function preflight(req: IncomingMessage, res: ServerResponse, cors: OutgoingHttp
   }
   res.writeHead(204, headers);
   res.end();
+}
+
+/** The request's address path, without its query. */
+function pathOf(req: IncomingMessage): string {
+  const raw = req.url ?? '/';
+  const query = raw.indexOf('?');
+  return query === -1 ? raw : raw.slice(0, query);
 }
 
 function actionName(url: URL): string {
@@ -168,13 +180,16 @@ export function createApp(options: AppOptions = {}): App {
   };
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
-    if (log) {
-      res.on('finish', () =>
-        log(`${req.method} ${req.url} ${res.statusCode} ${res.statusMessage}`),
-      );
-    }
+    // The path only: the query may hold field values, a password among them.
+    const line = `${req.method} ${pathOf(req)}`;
+    if (log) res.on('finish', () => log(`${line} ${res.statusCode} ${res.statusMessage}`));
     route(req, res).catch((error: unknown) => {
-      console.error(`Failed to answer ${req.method} ${req.url}:`, error);
+      if (error instanceof RequestAborted) {
+        log?.(`${line} aborted by the client`);
+        res.destroy();
+        return;
+      }
+      console.error(`Failed to answer ${line}:`, error);
       if (res.headersSent) res.destroy();
       else {
         const cors = corsFor(req, origins);

@@ -14,6 +14,13 @@ export class BadRequest extends Error {
   }
 }
 
+/** The client went away before its request body was read; nobody waits for a reply. */
+export class RequestAborted extends Error {
+  constructor() {
+    super('The client closed the connection before its request was read');
+  }
+}
+
 function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -31,7 +38,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
     };
     req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    req.on('error', () => reject(new RequestAborted()));
   });
 }
 

@@ -11,7 +11,8 @@ import { distanceKm, PLACES } from '../fixtures/places';
 /** A decimal number as the app writes one ("374.5"; a comma is taken too); else undefined. */
 export function readDecimal(value: string | undefined): number | undefined {
   const textValue = (value ?? '').trim().replace(',', '.');
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i.test(textValue)) return undefined;
+  // Each digit run has one way to match, so a long run of digits fails in linear time.
+  if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i.test(textValue)) return undefined;
   const number = Number(textValue);
   return Number.isFinite(number) ? number : undefined;
 }

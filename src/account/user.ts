@@ -11,6 +11,11 @@ function userSteps(app: Brelmo, self: () => UserService) {
 
   const logOut: UserService['logOut'] = () => {
     self().loggedInUser = undefined;
+    // The log-in screen stays in the document: one tap must not sign the last subscriber in.
+    const password = pages
+      .find('logIn')
+      ?.querySelector<HTMLInputElement>('input#logInUserPassword');
+    if (password) password.value = '';
     void pages.change('main');
   };
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createUser } from '../../src/account/user';
 import type { Brelmo } from '../../src/core/types';
 import {
+  ELENA,
   elenaRecord,
   failedWithKey,
   json,
@@ -122,5 +123,17 @@ describe('logOut', () => {
     await app.tap('logOutButton');
     expect(app.user().loggedInUser).toBeUndefined();
     expect(app.pages.activeId()).toBe('main');
+  });
+
+  it('empties the log-in screen’s password, which stays in the document', async () => {
+    const app = await startAccount();
+    await app.open('logIn');
+    app.type('logInUserEmail', ELENA.email);
+    app.type('logInUserPassword', ELENA.password);
+    await app.tap('btnLogIn');
+    expect(app.pages.activeId()).toBe('userSubscriptions');
+    await app.tap('logOutButton');
+    await app.open('logIn');
+    expect(app.find('logInUserPassword').value).toBe('');
   });
 });

@@ -452,16 +452,20 @@ describe('showTextDialog', () => {
   it('opens with the default transition, where a keyed showing pops in', async () => {
     const t = await setup();
     t.pages.setAnimations(true);
+    vi.useFakeTimers();
+    // The transition's classes stay on the page for the whole 250 ms it moves.
     const moving = async () => {
-      await new Promise((r) => setTimeout(r, 20));
+      await vi.advanceTimersByTimeAsync(20);
       const page = t.pages.find('messageDialog')!;
       return ['slidefade', 'pop'].filter((name) => page.classList.contains(name));
     };
     t.communicator.showTextDialog('1', 'User denied Geolocation');
     expect(await moving()).toEqual(['slidefade']);
-    await settle();
-    await new Promise((r) => setTimeout(r, 300));
-    await t.pages.back();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(await moving()).toEqual([]);
+    const closed = t.pages.back();
+    await vi.advanceTimersByTimeAsync(250);
+    await closed;
     void t.communicator.showDialog('error', 'WRONG_PASSWORD');
     expect(await moving()).toEqual(['pop']);
   });

@@ -296,16 +296,23 @@ describe('filter buttons', () => {
     ]);
   });
 
+  // An answer with nothing to show counts the type as fetched: its button shows it as pressed
+  // and further taps hide and show it without a request. A failed request counts nothing.
+  const BAD_JSON = () => new Response('[{', { headers: { 'content-type': 'application/json' } });
+  // prettier-ignore
   it.each([
-    ['an empty answer', 'WERM', json([]), NO_RESULT],
-    ['an empty text', 'WERM', () => new Response(''), NO_RESULT],
-    ['null', 'WERM', json(null), NO_RESULT],
-    ['a record', 'WERM', json({ ParentId: 1, NoticeType: 'WERM' }), NO_RESULT],
-    ['a number', 'WERM', json(7), NO_RESULT],
-    ['a bare text', 'WERM', () => new Response('oops'), NO_RESULT],
+    ['an empty answer', 'WERM', json([]), NO_RESULT, 'pressed', 2, 1, 'nestedList'],
+    ['an empty text', 'WERM', () => new Response(''), NO_RESULT, 'pressed', 2, 1, 'nestedList'],
+    ['null', 'WERM', json(null), NO_RESULT, 'pressed', 2, 1, 'nestedList'],
+    ['a record', 'WERM', json({ ParentId: 1, NoticeType: 'WERM' }), NO_RESULT, 'pressed', 2, 1, 'nestedList'],
+    ['a number', 'WERM', json(7), NO_RESULT, 'pressed', 2, 1, 'nestedList'],
+    ['a bare text', 'WERM', () => new Response('oops'), NO_RESULT, 'pressed', 2, 1, 'nestedList'],
+    ['a failed request', 'WRM', () => 'fail' as const, NO_CONNECTION, 'up', 1, 2, 'messageDialog'],
+    ['an error status', 'WRM', () => new Response('', { status: 500 }), NO_CONNECTION, 'up', 1, 2, 'messageDialog'],
+    ['JSON that does not read', 'ICEM', BAD_JSON, NO_CONNECTION, 'up', 1, 2, 'messageDialog'],
   ])(
-    '%s shows its dialog, leaves the list and never asks again',
-    async (_, type, reply, dialog) => {
+    '%s shows its dialog and leaves the list; the button is then %5$s',
+    async (_, type, reply, dialog, look, taps, asked, then) => {
       const app = await start({ [type]: reply });
       const ftm = [notice('FTM'), notice('FTM')];
       await app.search(ftm);
@@ -319,45 +326,16 @@ describe('filter buttons', () => {
       await app.pages.back();
       await app.flush();
       expect(app.pages.activeId()).toBe('nestedList');
-      expect(app.looks()[type]).toBe('pressed');
+      expect(app.looks()[type]).toBe(look);
       expect(sameRows(app.rows(), before)).toBe(true);
       expect(app.searchScreen.dataSet).toBe(ftm);
 
-      await app.tap(type);
-      await app.tap(type);
-      expect(app.requests).toHaveLength(1);
-      expect(app.pages.activeId()).toBe('nestedList');
+      // Taps after it: a fetched type hides and shows without a request, another asks again.
+      for (let i = 0; i < taps; i++) await app.tap(type);
+      expect(app.requests).toHaveLength(asked);
+      expect(app.pages.activeId()).toBe(then);
     },
   );
-
-  it.each([
-    ['a failed request', 'WRM', () => 'fail' as const],
-    ['an error status', 'WRM', () => new Response('', { status: 500 })],
-    [
-      'JSON that does not read',
-      'ICEM',
-      () => new Response('[{', { headers: { 'content-type': 'application/json' } }),
-    ],
-  ])('%s shows its dialog, and the next tap asks again', async (_, type, reply) => {
-    const app = await start({ [type]: reply });
-    const ftm = [notice('FTM'), notice('FTM')];
-    await app.search(ftm);
-    const before = app.rows();
-    await app.tap(type);
-    expect(app.pages.activeId()).toBe('messageDialog');
-    expect(app.dialog()).toEqual(NO_CONNECTION);
-    expect(app.pages.loadingShown()).toBe(false);
-
-    await app.pages.back();
-    await app.flush();
-    expect(app.pages.activeId()).toBe('nestedList');
-    expect(app.looks()[type]).toBe('up');
-    expect(sameRows(app.rows(), before)).toBe(true);
-    expect(app.searchScreen.dataSet).toBe(ftm);
-
-    await app.tap(type);
-    expect(app.requests).toHaveLength(2);
-  });
 
   it('a new search resets the filters and shows only its own answer', async () => {
     const app = await start({ WRM: () => Response.json([notice('WRM')]) });

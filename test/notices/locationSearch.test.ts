@@ -99,49 +99,31 @@ describe('currentPostionResult', () => {
     expect(s.pages.loadingShown()).toBe(false);
   });
 
-  it('follows the answer’s country and waterway, which the search then sends', async () => {
+  it('follows the answer’s country and waterway, which every search of it then sends', async () => {
     const s = await byLocation(() =>
       json({ CountryCode: 'SK', WaterWay: 'Danube Canal', KMFrom: 10, KMTo: 20 }),
     );
+    const area = ['Slovakia', 'Danube Canal', '(SKXXX00002J000400000)', '(SKXXX00002J000300388)'];
     expect([s.label('Country'), s.find('CountryReadOnly').textContent]).toEqual([
       'Slovakia',
       'Slovakia',
     ]);
-    expect([s.label('WaterWay'), s.label('WaterWayFrom'), s.label('WaterWayTo')]).toEqual([
-      'Danube Canal',
-      '(SKXXX00002J000400000)',
-      '(SKXXX00002J000300388)',
-    ]);
-    s.find('Search').click();
-    await settleAll();
-    const sent = new URLSearchParams(s.requests.at(-1)!.body);
-    expect(['countryCode', 'waterWay', 'riverKmFrom', 'riverKmTo'].map((k) => sent.get(k))).toEqual(
-      ['SK', '00002', '0', '38.8'],
+    expect([s.label('WaterWay'), s.label('WaterWayFrom'), s.label('WaterWayTo')]).toEqual(
+      area.slice(1),
     );
-  });
-
-  it('after a search of the answer’s area, a return shows and sends that area again', async () => {
-    const s = await byLocation(() =>
-      json({ CountryCode: 'SK', WaterWay: 'Danube Canal', KMFrom: 10, KMTo: 20 }),
-    );
-    s.find('Search').click();
-    await settleAll();
+    const searchSends = async () => {
+      s.find('Search').click();
+      await settleAll();
+      const sent = new URLSearchParams(s.requests.at(-1)!.body);
+      return ['countryCode', 'waterWay', 'riverKmFrom', 'riverKmTo'].map((k) => sent.get(k));
+    };
+    expect(await searchSends()).toEqual(['SK', '00002', '0', '38.8']);
     // The search found nothing: its dialog closes onto the screen, whose lists are rebuilt.
     expect(s.pages.activeId()).toBe('messageDialog');
     await s.pages.back();
     await settleAll();
-    expect(s.read().labels).toEqual([
-      'Slovakia',
-      'Danube Canal',
-      '(SKXXX00002J000400000)',
-      '(SKXXX00002J000300388)',
-    ]);
-    s.find('Search').click();
-    await settleAll();
-    const sent = new URLSearchParams(s.requests.at(-1)!.body);
-    expect(['countryCode', 'waterWay', 'riverKmFrom', 'riverKmTo'].map((k) => sent.get(k))).toEqual(
-      ['SK', '00002', '0', '38.8'],
-    );
+    expect(s.read().labels).toEqual(area);
+    expect(await searchSends()).toEqual(['SK', '00002', '0', '38.8']);
   });
 
   it.each([

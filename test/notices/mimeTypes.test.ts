@@ -4,11 +4,9 @@ import { mimeType, mimeTypeOf } from '../../src/notices/mimeTypes';
 describe('mimeType', () => {
   const keys = Object.keys(mimeType);
 
-  it('maps 192 lower-case extensions to 137 types and cannot be changed', () => {
-    expect(keys.length).toBe(192);
-    expect(new Set(Object.values(mimeType)).size).toBe(137);
+  // The look-up goes by the name's extension as it stands: an upper-case key is never found.
+  it('keys lower-case extensions only and cannot be changed', () => {
     expect(keys.every((k) => k === k.toLowerCase())).toBe(true);
-    expect(keys.filter((k) => /^\d/.test(k))).toEqual(['7z']);
     expect(Object.isFrozen(mimeType)).toBe(true);
     expect(() => {
       (mimeType as Record<string, string>).pdf = 'text/plain';

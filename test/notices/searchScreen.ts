@@ -3,11 +3,7 @@ import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
 import { bootApp, settle } from '../helpers/bootApp';
 import { SLIDE_STOP } from '../../src/platform/pages/widgets';
-import type {
-  AdvancedSearchController,
-  ListSettingsController,
-  NoticeDetailsController,
-} from '../../src/notices/types';
+import type { AdvancedSearchController, NoticeDetailsController } from '../../src/notices/types';
 
 const file = (path: string) => readFileSync(path, 'utf8');
 export const CATALOGUE = file('public/pages/RiverHms.xml');
@@ -74,8 +70,10 @@ export async function startSearch(
     return failed(404, 'Not Found');
   });
 
-  const listSettings = { resetFilter: vi.fn() };
-  app.brelmo.ui.listSettings = listSettings as unknown as ListSettingsController;
+  // The result list's own controller, watched: the search resets its filters.
+  const { installListSettings } = await import('../../src/notices/listSettings');
+  const listSettings = installListSettings(app.brelmo);
+  vi.spyOn(listSettings, 'resetFilter');
 
   setup.beforeReady?.(app);
   await app.deviceReady();

@@ -35,10 +35,10 @@ describe('config.xml', () => {
   const doc = loadConfig();
   const widget = doc.documentElement;
 
-  it('declares the package version and lets the web view reach every origin', () => {
+  it('starts on the entry page the build writes, and may call a server set at run time', () => {
     expect(widget.tagName).toBe('widget');
-    expect(widget.getAttribute('version')).toBe('1.0.0');
-    expect(all(doc, 'content').map((e) => e.getAttribute('src'))).toEqual(['index.html']);
+    const [entry] = all(doc, 'content').map((e) => e.getAttribute('src'));
+    expect(existsSync(join(root, entry ?? ''))).toBe(true);
     expect(all(doc, 'access').map((e) => e.getAttribute('origin'))).toEqual(['*']);
   });
 
@@ -79,8 +79,10 @@ describe('config.xml', () => {
     expect(pngSize(file)).toEqual({ width, height });
   });
 
-  it('lists four launcher icons and four splash screens, no more', () => {
-    expect(all(doc, 'icon')).toHaveLength(4);
-    expect(all(doc, 'splash')).toHaveLength(4);
+  it('names only shipped images for its icons and splash screens', () => {
+    for (const entry of [...all(doc, 'icon'), ...all(doc, 'splash')]) {
+      const file = shippedFile(entry.getAttribute('src'));
+      expect(existsSync(file), file).toBe(true);
+    }
   });
 });

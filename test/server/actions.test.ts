@@ -3,8 +3,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import type { IncomingMessage } from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   failed,
   failedWithKey,
@@ -23,7 +23,11 @@ import { postForm, request } from './request';
 describe('Hello', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer({ port: 0, root: tmpdir(), origins: ['http://localhost:8000'] });
+    server = await startServer({
+      port: 0,
+      root: tmpdir(),
+      origins: ['http://localhost:8000', 'null'],
+    });
   });
   afterEach(() => server.setSwitch('Hello'));
   afterAll(() => server.close());
@@ -102,7 +106,7 @@ describe('Hello', () => {
   });
 
   it.each([
-    ['a page of a file origin', 'null', 'null'],
+    ['a page of a file origin, when named', 'null', 'null'],
     ['the packaged build', 'http://localhost:8000', 'http://localhost:8000'],
     ['any other web page', 'http://pages.elsewhere.example', undefined],
   ])('lets %s read the replies, and no one else', async (_, origin, allowed) => {
@@ -248,9 +252,89 @@ describe('the action table', () => {
     ['/Mobile/Escape', 500, 'Internal Server Error', 'The development server failed.\n'],
     ['/Mobile/Broken', 500, 'Internal Server Error', 'The development server failed.\n'],
   ])('%s answers %i %s', async (path, status, reason, body) => {
-    const reply = await request(server.url, path, { headers: { Origin: 'null' } });
+    // A failing action is the server's fault: it says so on its error output, once.
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const own = server.url.replace(/\/$/, '');
+    const reply = await request(server.url, path, { headers: { Origin: own } });
     expect([reply.status, reply.reason, reply.body]).toEqual([status, reason, body]);
-    expect(reply.headers['access-control-allow-origin']).toBe('null');
+    expect(reply.headers['access-control-allow-origin']).toBe(own);
+    const failed = body === 'The development server failed.\n';
+    expect(failures).toHaveBeenCalledTimes(failed ? 1 : 0);
+  });
+});
+
+describe('the server left to its defaults', () => {
+  let server: RunningServer;
+  const lines: string[] = [];
+  let logged: (line: string) => void = () => undefined;
+  beforeAll(async () => {
+    const log = (line: string) => {
+      lines.push(line);
+      logged(line);
+    };
+    server = await startServer({ port: 0, root: tmpdir(), origins: [], log });
+  });
+  afterAll(() => server.close());
+
+  const hello = (headers: Record<string, string>) =>
+    request(server.url, '/Mobile/Hello', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body: 'data=Hello',
+    });
+
+  it('lets its own origin read the replies', async () => {
+    const own = server.url.replace(/\/$/, '');
+    expect((await hello({ Origin: own })).headers['access-control-allow-origin']).toBe(own);
+  });
+
+  it.each([
+    // Any web page gets Origin "null" through a sandboxed frame.
+    ['Origin "null"', () => ({ Origin: 'null' })],
+    // A host name rebound to this machine: the browser sends that name as Host and in Origin.
+    [
+      'a foreign Host',
+      () => ({
+        Origin: `http://rebound.example:${server.port}`,
+        Host: `rebound.example:${server.port}`,
+      }),
+    ],
+  ])('gives %s no CORS header', async (_, headers) => {
+    const reply = await hello(headers());
+    expect(reply.body).toBe('World!');
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('logs no field value, not even from the query', async () => {
+    await request(server.url, '/Mobile/LogIn?userEmail=eva%40brelmo.example&password=Secret-42', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'password=Secret-43',
+    });
+    const line = lines.find((l) => l.includes('/Mobile/LogIn'));
+    expect(line).toMatch(/^POST \/Mobile\/LogIn \d{3} /);
+    expect(lines.join('\n')).not.toMatch(/Secret|brelmo\.example|password/);
+  });
+
+  it('logs an aborted upload as one short line, not a stack', async () => {
+    const failures = vi.spyOn(console, 'error');
+    const aborted = new Promise<string>((done) => {
+      logged = (line) => {
+        if (line.includes('aborted')) done(line);
+      };
+    });
+    const { hostname, port } = new URL(server.url);
+    const req = httpRequest({
+      hostname,
+      port,
+      path: '/Mobile/Hello',
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': 1000 },
+    });
+    req.on('error', () => undefined);
+    req.write('data=Hel', () => req.destroy());
+    expect(await aborted).toBe('POST /Mobile/Hello aborted by the client');
+    expect(failures).not.toHaveBeenCalled();
   });
 });
 

@@ -250,6 +250,17 @@ describe('AdvancedSearchResults', () => {
     ).toHaveLength(13);
   });
 
+  it('reads a field of a hundred thousand digits in one pass', () => {
+    // A pattern that backtracks takes seconds per field here, past the test's time limit.
+    const digits = '0'.repeat(150_000);
+    expect(search({ ...BG_FTM, riverKmFrom: `${digits}x`, riverKmTo: `${digits}1e` })).toEqual(
+      search(BG_FTM),
+    );
+    expect(search({ ...BG_FTM, riverKmFrom: `${digits}488`, riverKmTo: `${digits}493` })).toEqual(
+      RUSE,
+    );
+  });
+
   it.each([
     ['a window in the past', -70, -50, ['Ferry line Nikopol–Turnu Magurele resumed']],
     ['a window that starts on a notice’s last day', 70, null, ['Fairway realignment at Novo Selo']],

@@ -136,8 +136,10 @@ function wrap(handler: PageHandler): EventListener {
       try {
         handler((e as CustomEvent<PageEventDetail>).detail);
       } catch (err) {
-        // One failing handler must not stop the page change or the other handlers.
-        console.error(err);
+        // One failing handler must not stop the page change or the other handlers; the error
+        // is reported as an uncaught one, so that it shows where such errors are watched.
+        if (typeof reportError === 'function') reportError(err);
+        else console.error(err);
       }
     };
     wrapped.set(handler, w);
