@@ -703,14 +703,14 @@ const ROADS: readonly Road[] = [
       await closeDialog(page, dialog(TEXT.success, TEXT.updated), 'userSubscriptions');
     },
     answers: {
-      // The reply names the outcome's key: anything else names no text.
-      null: dialog(TEXT.success, TEXT.wrong),
-      record: dialog(TEXT.success, TEXT.wrong),
+      // The reply names the outcome's key: anything else is no sign that the record was saved.
+      null: WRONG,
+      record: WRONG,
       broken: WRONG,
-      nobody: dialog(TEXT.success, TEXT.wrong),
-      junk: dialog(TEXT.success, TEXT.wrong),
+      nobody: WRONG,
+      junk: WRONG,
       many: { skip: 'the answer is one key: there is no list to grow' },
-      xss: dialog(TEXT.success, TEXT.wrong),
+      xss: WRONG,
     },
   },
 ];
