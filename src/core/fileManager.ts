@@ -31,6 +31,10 @@ export function createFileManager(self: () => Brelmo): FileManager {
   let opening: Promise<void> | undefined;
 
   const log = (line: string) => platform.bridge.console.log(line);
+  // Names the app has written in this run, besides the configuration and the default download.
+  const written = new Set<string>();
+  // A phone's file system may not tell letter cases or composed accents apart.
+  const fold = (name: string) => name.normalize('NFC').toLowerCase();
 
   const initFileSystem = (): Promise<void> => {
     if (fileSystem) return Promise.resolve();
@@ -62,6 +66,7 @@ export function createFileManager(self: () => Brelmo): FileManager {
   };
 
   const writeTextFile = async (name: string, text: string): Promise<void> => {
+    written.add(fold(name));
     if (fileSystem) return fileSystem.writeText(name, text, writeAsBlob);
     if (!self().isWindows) return noReason();
     platform.bridge.storage.setItem(STORAGE_ENTRY, text);
@@ -114,6 +119,15 @@ export function createFileManager(self: () => Brelmo): FileManager {
     return done.finally(() => clearTimeout(timer));
   };
 
+  const keepsFile = (name: string): boolean => {
+    const folded = fold(name);
+    return (
+      folded === fold(self().configFileName) ||
+      folded === fold(DEFAULT_DOWNLOAD_NAME) ||
+      written.has(folded)
+    );
+  };
+
   const handleFileError = (error?: unknown): undefined => {
     try {
       const raw = isRecord(error) ? error.name : undefined;
@@ -154,6 +168,7 @@ export function createFileManager(self: () => Brelmo): FileManager {
     readConfigFile,
     writeConfigFile,
     downloadFile,
+    keepsFile,
     handleFileError,
     readXMLfile,
   };

@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import type { DownloadedFile } from '../platform/bridge/types';
 import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
-import { attachmentFileName } from './attachmentName';
+import { attachmentFileName, freeFileName } from './attachmentName';
 import { downloadXmlUrl } from './downloadXmlQuery';
 import { mimeType, mimeTypeOf } from './mimeTypes';
 import { openedNotice, serverAddress } from './openedNotice';
@@ -18,6 +18,8 @@ type Self = () => NoticeDetailsController;
 const FILE_SCHEME = 'file://';
 /** Ids as the server gives them: only these may name a local file. */
 const PLAIN_ID = /^-?\d+$/;
+/** The names the XML download saves notices under. */
+const NOTICE_XML_FILE = /^notice-?\d+\.txt$/i;
 
 export function attachmentSteps(
   app: Brelmo,
@@ -130,13 +132,16 @@ export function attachmentSteps(
     downloadAttFile: async (name) => {
       const local = attachmentFileName(name);
       if (local === undefined) throw new Error(`no file name in "${name}"`);
-      const fileSystem = app.fileManager.fileSystem;
+      const { fileManager } = app;
+      const fileSystem = fileManager.fileSystem;
       if (!fileSystem) throw new Error('no file system to save into');
-      // Encoded, so that the platform reading the address back finds no folder in the name.
-      return app.fileManager.downloadFile(
-        attachmentUrl(),
-        fileSystem.rootUrl + encodeURIComponent(local),
+      // A server's name never replaces a file the app keeps: a colliding one gets a number.
+      const free = freeFileName(
+        local,
+        (name) => fileManager.keepsFile(name) || NOTICE_XML_FILE.test(name.normalize('NFC')),
       );
+      // Encoded, so that the platform reading the address back finds no folder in the name.
+      return fileManager.downloadFile(attachmentUrl(), fileSystem.rootUrl + encodeURIComponent(free));
     },
 
     downloadNoticeXml: () => {

@@ -165,7 +165,7 @@ describe('settings screen', () => {
     expect(app.phone.logs).toContain('error in file manager: QuotaExceededError');
     // Nothing of the unsaved settings is in use: no check, no texts, the same language.
     expect(app.brelmo.config.serverUrl).toBe('http://127.0.0.1:8083');
-    expect(app.brelmo.config.language.value).toBe('EN');
+    expect(app.brelmo.config.language?.value).toBe('EN');
     expect(app.requests.filter((u) => /Hello|Resources\.bg/.test(u))).toEqual([]);
     expect(app.find('settings').querySelector('h1')!.textContent).toBe('Settings');
     expect(app.find<HTMLInputElement>('settingsServerUrl').value).toBe('http://127.0.0.1:8083');

@@ -88,6 +88,22 @@ describe('the attachment on the phone', () => {
   );
 
   it.each([
+    ['docs/config.txt', 'config%20(1).txt', 'config (1).txt', 'text/plain'],
+    ['CONFIG.TXT', 'CONFIG%20(1).TXT', 'CONFIG (1).TXT', undefined],
+    ['TMP.TMP', 'TMP%20(1).TMP', 'TMP (1).TMP', undefined],
+    ['notice42.txt', 'notice42%20(1).txt', 'notice42 (1).txt', 'text/plain'],
+  ])('%s, the name of a file the app keeps, gets a number of its own', async (name, target, local, type) => {
+    const app = await startAttachment({ server: named(() => text(name)) });
+    await app.download();
+    expect(app.bridge.download).toHaveBeenCalledExactlyOnceWith(
+      `${app.server}/Mobile/DownloadAtt?id=42`,
+      ROOT + target,
+    );
+    expect(app.note()).toBe(`The file is downloaded in /${local}`);
+    expect(app.bridge.openFile).toHaveBeenCalledExactlyOnceWith(`/data/brelmo/files/${local}`, type);
+  }); // prettier-ignore
+
+  it.each([
     ['an empty name', () => text('')],
     ['a JSON record', () => json({ name: 'report.pdf' })],
     ['a folder', () => text('docs/2025/')],

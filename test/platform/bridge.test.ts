@@ -343,6 +343,29 @@ describe('browser adapter', () => {
       expect(opfs.text('report.pdf')).toBe('%PDF');
     });
 
+    it.each([
+      ['name%20with%20spaces.pdf', 'name with spaces.pdf'],
+      ['config%20(1).txt', 'config (1).txt'],
+      ['a%252F..%252Fb.html', 'a%2F..%2Fb.html'],
+      ['%D0%B0%D0%BA%D1%82.pdf', 'акт.pdf'],
+    ])('stores and names the target %s decoded, as %s', async (target, name) => {
+      vi.stubGlobal('fetch', async () => new Response('%PDF'));
+      const file = await bridge.download('http://s/x', opfsRoot() + target).done;
+      expect(file.fullPath).toBe(`/${name}`);
+      expect([...opfs.files.keys()]).toEqual([name]);
+    });
+
+    it.each(['%2E%2E', '..%2Fconfig.txt', '%5Cconfig.txt', 'bad%E0%A4%A'])(
+      'refuses the target %s, which names no file of the root',
+      async (target) => {
+        vi.stubGlobal('fetch', async () => new Response('x'));
+        await expect(bridge.download('http://s/x', opfsRoot() + target).done).rejects.toMatchObject(
+          { code: 1 },
+        );
+        expect(opfs.files.size).toBe(0);
+      },
+    );
+
     it('fails with code 3 and the status on an HTTP error', async () => {
       vi.stubGlobal('fetch', async () => new Response('gone', { status: 404 }));
       await expect(bridge.download('http://s/x', `${opfsRoot()}x.pdf`).done).rejects.toMatchObject({
