@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { parseXml } from '../platform/http';
-import type { DownloadedFile, PersistentFileSystem } from '../platform/bridge/types';
+import type { Download, DownloadedFile, PersistentFileSystem } from '../platform/bridge/types';
 import type { AppConfig, Brelmo, FileManager } from './types';
 
 /** The one local-storage entry that stands for every text file where there is no file system. */
@@ -99,25 +99,31 @@ export function createFileManager(self: () => Brelmo): FileManager {
 
   const writeConfigFile = (): Promise<void> => writeJSONFile(self().configFileName, self().config);
 
-  const downloadFile = (source: string, target?: string): Promise<DownloadedFile> => {
-    let done: Promise<DownloadedFile>;
-    let abort: () => void;
+  /** A transfer with one time-out, counted from its start; a failure to start it rejects. */
+  const timed = (start: () => Download): Promise<DownloadedFile> => {
+    let download: Download;
     try {
+      download = start();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    // The abort settles `done` with the transfer's own failure record.
+    const timer = setTimeout(() => download.abort(), self().ajaxTimeout * 1000);
+    return download.done.finally(() => clearTimeout(timer));
+  };
+
+  const downloadFile = (source: string, target?: string): Promise<DownloadedFile> =>
+    timed(() => {
       let to = target;
       if (to === undefined) {
         if (!fileSystem) throw new Error('no file system to download into');
         to = fileSystem.rootUrl + DEFAULT_DOWNLOAD_NAME;
       }
-      const download = platform.bridge.download(source, to);
-      done = download.done;
-      abort = () => download.abort();
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    // The abort settles `done` with the transfer's own failure record.
-    const timer = setTimeout(abort, self().ajaxTimeout * 1000);
-    return done.finally(() => clearTimeout(timer));
-  };
+      return platform.bridge.download(source, to);
+    });
+
+  const saveInBrowser = (source: string, name: string): Promise<DownloadedFile> =>
+    timed(() => platform.bridge.saveInBrowser(source, name));
 
   const keepsFile = (name: string): boolean => {
     const folded = fold(name);
@@ -168,6 +174,7 @@ export function createFileManager(self: () => Brelmo): FileManager {
     readConfigFile,
     writeConfigFile,
     downloadFile,
+    saveInBrowser,
     keepsFile,
     handleFileError,
     readXMLfile,

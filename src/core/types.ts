@@ -42,6 +42,11 @@ export interface FileManager {
   /** Downloads `source` to `target` (default "TMP.TMP" in the root), with one time-out. */
   downloadFile(source: string, target?: string): Promise<DownloadedFile>;
   /**
+   * Lets the host browser save what `source` answers as `name` among its downloads, the app
+   * staying where it is; the same time-out. The entry names the file as given.
+   */
+  saveInBrowser(source: string, name: string): Promise<DownloadedFile>;
+  /**
    * True when the root's file of this name is one the app keeps (the configuration, the default
    * download, any file written in this run), in any letter case: a download must not replace it.
    */

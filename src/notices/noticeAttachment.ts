@@ -89,6 +89,7 @@ export function attachmentSteps(
       .finally(() => pages.hideLoading());
   };
 
+  // The desktop browser saves the file among its own downloads; the app stays where it is.
   const inEmulator = () => {
     const address = attachmentUrl();
     pages.showLoading();
@@ -97,10 +98,15 @@ export function attachmentSteps(
       .then(
         (reply) => {
           const name = fileNameOf(reply);
-          if (attachmentFileName(name) === undefined) return communicator.onFailedAjax();
-          showNote('noticeAttFile', `/${name}`);
-          platform.bridge.navigate(address);
-          return undefined;
+          const local = attachmentFileName(name);
+          if (local === undefined) return communicator.onFailedAjax();
+          return app.fileManager.saveInBrowser(address, local).then(
+            () => showNote('noticeAttFile', `/${name}`),
+            (failure: unknown) => {
+              logError(failure);
+              return communicator.onFailedAjax();
+            },
+          );
         },
         (failure: unknown) => communicator.onFailedAjax(failure),
       )
@@ -141,7 +147,10 @@ export function attachmentSteps(
         (name) => fileManager.keepsFile(name) || NOTICE_XML_FILE.test(name.normalize('NFC')),
       );
       // Encoded, so that the platform reading the address back finds no folder in the name.
-      return fileManager.downloadFile(attachmentUrl(), fileSystem.rootUrl + encodeURIComponent(free));
+      return fileManager.downloadFile(
+        attachmentUrl(),
+        fileSystem.rootUrl + encodeURIComponent(free),
+      );
     },
 
     downloadNoticeXml: () => {
@@ -167,17 +176,17 @@ export function attachmentSteps(
           void communicator.onFailedAjax();
           return;
         }
-        const target = `${fileSystem.rootUrl}notice${id}.txt`;
-        if (app.emulatorMode) {
-          showNote('noticeXmlFile', target);
-          platform.bridge.navigate(address);
-          return;
-        }
+        const name = `notice${id}.txt`;
+        const target = fileSystem.rootUrl + name;
+        const emulator = app.emulatorMode;
         pages.showLoading();
-        void app.fileManager
-          .downloadFile(address, target)
+        void (
+          emulator
+            ? app.fileManager.saveInBrowser(address, name)
+            : app.fileManager.downloadFile(address, target)
+        )
           .then(
-            (entry) => showNote('noticeXmlFile', entry.fullPath),
+            (entry) => showNote('noticeXmlFile', emulator ? target : entry.fullPath),
             (failure: unknown) => {
               logError(failure);
               return communicator.onFailedAjax();

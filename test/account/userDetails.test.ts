@@ -209,9 +209,9 @@ describe('an existing subscriber', () => {
     await app.tap('userSubscriptionsSave');
     await app.closeDialog();
     await app.tap('userSubscriptionsSave');
-    const digests = app.sentTo('/Mobile/SaveSubscription').map(
-      (sent) => JSON.parse(sent.fields.serializedSubscribedUser).NEWPASSWORD,
-    );
+    const digests = app
+      .sentTo('/Mobile/SaveSubscription')
+      .map((sent) => JSON.parse(sent.fields.serializedSubscribedUser).NEWPASSWORD);
     expect(digests).toEqual([md5('Ново море 7'), undefined, undefined]);
     expect(app.phone.logs.join('\n')).not.toContain('Ново море 7');
   });

@@ -400,6 +400,49 @@ describe('browser adapter', () => {
     });
   });
 
+  describe('saveInBrowser', () => {
+    /** The links the page clicks, with what each was at the click. */
+    const clickedLinks = () => {
+      const clicks: { href: string; download: string; inPage: boolean }[] = [];
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        clicks.push({ href: this.href, download: this.download, inPage: this.isConnected });
+      });
+      vi.stubGlobal(
+        'URL',
+        class extends URL {
+          static createObjectURL = () => 'blob:saved';
+          static revokeObjectURL = () => undefined;
+        },
+      );
+      return clicks;
+    };
+
+    it('hands the reply to the browser as a download of that name, the page staying', async () => {
+      const clicks = clickedLinks();
+      const fetch = vi.fn(async () => new Response('%PDF'));
+      vi.stubGlobal('fetch', fetch);
+      const source = 'http://server/Mobile/DownloadAtt?id=12';
+      const file = await bridge.saveInBrowser(source, 'report.pdf').done;
+      expect(fetch).toHaveBeenCalledWith(source, expect.anything());
+      expect(clicks).toEqual([{ href: 'blob:saved', download: 'report.pdf', inPage: true }]);
+      expect(file).toEqual({ fullPath: '/report.pdf', url: source });
+      expect(document.querySelectorAll('a[download]')).toHaveLength(0);
+    });
+
+    it('fails with the status and body of a failed reply, and saves nothing', async () => {
+      const clicks = clickedLinks();
+      vi.stubGlobal('fetch', async () => new Response('<h1>Gone</h1>', { status: 410 }));
+      await expect(bridge.saveInBrowser('http://s/x', 'x.pdf').done).rejects.toMatchObject({
+        code: 3,
+        http_status: 410,
+        body: '<h1>Gone</h1>',
+      });
+      expect(clicks).toEqual([]);
+    });
+  });
+
   describe('openFile', () => {
     beforeEach(() => {
       install(
