@@ -454,9 +454,11 @@ const ROADS: readonly Road[] = [
     beneath: 'noticeDetails',
     works: async (page) => {
       await backTo(page, 'noticeDetails');
+      const fetched = page.waitForRequest(/\/Mobile\/DownloadAtt\?id=/);
       const download = page.waitForEvent('download');
       await page.locator('#downloadNoticeAtt').click();
-      expect((await download).url()).toContain('/Mobile/DownloadAtt?id=');
+      await fetched;
+      expect((await download).suggestedFilename()).toMatch(/^[\w-]+\.(pdf|png)$/);
       await expect(page.locator('#noticeAttFile')).toHaveText(
         /^The file is downloaded in \/docs\//,
       );
@@ -477,6 +479,42 @@ const ROADS: readonly Road[] = [
         },
       },
     },
+  },
+  {
+    action: 'DownloadAtt',
+    name: 'the attachment button in the desktop emulator',
+    emulator: true,
+    open: openAttachmentTab,
+    send: (page) => page.locator('#downloadNoticeAtt').click(),
+    beneath: 'noticeDetails',
+    works: async (page) => {
+      await backTo(page, 'noticeDetails');
+      const download = page.waitForEvent('download');
+      await page.locator('#downloadNoticeAtt').click();
+      expect((await download).suggestedFilename()).toMatch(/^[\w-]+\.(pdf|png)$/);
+      await expect(page.locator('#noticeAttFile')).toHaveText(
+        /^The file is downloaded in \/docs\//,
+      );
+    },
+    // The browser saves the file among its downloads; a failed reply never replaces the app.
+    failed: WRONG,
+    answers: {
+      // Whatever the server sends as the file is handed to the browser as the file.
+      ...Object.fromEntries(
+        (['null', 'record', 'broken', 'nobody', 'junk'] as const).map((name) => [
+          name,
+          {
+            goesOn: async (page: Page) => {
+              await expect(page.locator('#noticeAttFile')).toHaveText(
+                /^The file is downloaded in \/docs\//,
+              );
+            },
+          },
+        ]),
+      ),
+      many: { skip: 'the answer is a file’s bytes: there is no list to grow' },
+      xss: { skip: 'the answer is a file’s bytes, which nothing shows as text' },
+    } as Record<AnswerName, Outcome>,
   },
   {
     action: 'DownloadAtt',
