@@ -217,9 +217,7 @@ test.describe('in the desktop emulator', () => {
   }) => {
     const record = await onAttachmentTab(page);
     const address = page.url();
-    const fetched = page.waitForRequest(
-      new RegExp(`/Mobile/DownloadAtt\\?id=${record.ParentId}$`),
-    );
+    const fetched = page.waitForRequest(new RegExp(`/Mobile/DownloadAtt\\?id=${record.ParentId}$`));
     const download = page.waitForEvent('download');
     await page.locator('#downloadNoticeAtt').click();
     await fetched;
