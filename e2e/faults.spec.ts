@@ -166,9 +166,8 @@ async function openAttachmentTab(page: Page) {
 
 /**
  * A phone's road for the downloads: the browser's private file system (which the desktop
- * emulator opens) stands for the phone's, and the app fetches the file into it. The emulator's
- * own road sends the web view to the download address, where the browser, not the app, takes
- * whatever the server answers.
+ * emulator opens) stands for the phone's, and the app fetches the file into it. On the
+ * emulator's own road the app fetches the file and hands it to the browser's downloads.
  */
 async function asOnPhone(page: Page) {
   await expect
