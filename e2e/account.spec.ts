@@ -157,6 +157,37 @@ test('three wrong passwords block the address; the fourth tap sends nothing', as
   expect(logIns).toHaveLength(3);
 });
 
+test('presses while a log-in is under way send nothing more', async ({ page }) => {
+  await openLogIn(page);
+  const logIns = sentTo(page, 'LogIn');
+  // The answer is held back until every press is made.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/Mobile/LogIn', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.locator('#logInUserEmail').fill(ELENA.email);
+  await page.locator('#logInUserPassword').fill('wrong password');
+  await page.locator('#btnLogIn').focus();
+  for (let press = 0; press < 6; press++) await page.keyboard.press('Enter');
+  await expect.poll(() => logIns.length).toBe(1);
+  release();
+  await closeDialog(page, 'Log in failed!', 'logIn');
+  expect(logIns).toHaveLength(1);
+  expect(
+    await page.evaluate(
+      (email) =>
+        (
+          window as unknown as {
+            brelmo: { ui: { logIn: { logInAttemp: { counts: Map<string, number> } } } };
+          }
+        ).brelmo.ui.logIn.logInAttemp.counts.get(email),
+      ELENA.email,
+    ),
+  ).toBe(1);
+});
+
 test('a new subscriber registers and ends on the main screen', async ({ page }) => {
   const email = `nia+${Date.now()}@mail.example`;
   await openLogIn(page);

@@ -194,7 +194,8 @@ test.describe('notice details', () => {
 test.describe('in the desktop emulator', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
-  test('the attachment tab’s button sends the browser to the download', async ({ page }) => {
+  /** The emulator's app on the attachment tab of a notice that has one. */
+  async function onAttachmentTab(page: Page) {
     await page.addInitScript(() => {
       (window as unknown as { tinyHippos: object }).tinyHippos = {};
     });
@@ -207,19 +208,94 @@ test.describe('in the desktop emulator', () => {
     await tapResult(page, record!);
     await page.locator('#fileNotice').click();
     await expect(page.locator('#NoAttachmentsMessage')).toBeHidden();
-    const button = page.locator('#downloadNoticeAtt');
-    await expect(button).toBeVisible();
+    await expect(page.locator('#downloadNoticeAtt')).toBeVisible();
+    return record!;
+  }
 
+  test('the attachment tab’s button lets the browser save the file; the app stays', async ({
+    page,
+  }) => {
+    const record = await onAttachmentTab(page);
+    const address = page.url();
+    const fetched = page.waitForRequest(new RegExp(`/Mobile/DownloadAtt\\?id=${record.ParentId}$`));
     const download = page.waitForEvent('download');
-    await button.click();
+    await page.locator('#downloadNoticeAtt').click();
+    await fetched;
     const file = await download;
-    expect(file.url()).toMatch(new RegExp(`/Mobile/DownloadAtt\\?id=${record!.ParentId}$`));
-    expect(file.suggestedFilename()).toMatch(/\.(pdf|png)$/);
+    expect(file.suggestedFilename()).toMatch(/^[\w-]+\.(pdf|png)$/);
     await expect(page.locator('#noticeAttFile')).toHaveText(
       new RegExp(`^The file is downloaded in /docs/bg/\\d{4}/${file.suggestedFilename()}$`),
     );
     await expect(page.locator('.ui-loader')).toBeHidden();
     await expect(page.locator('#noticeDetails')).toBeVisible();
+    expect(page.url()).toBe(address);
+  });
+
+  test('a failed download shows the message dialog over the app', async ({ page }) => {
+    await onAttachmentTab(page);
+    const address = page.url();
+    await page.route('**/Mobile/DownloadAtt?*', (route) =>
+      route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Server Error</h1>' }),
+    );
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.locator('#downloadNoticeAtt').click();
+    await expect(page.locator('#messageDialog')).toBeVisible();
+    await expect(page.locator('#messageDialogTitle')).toHaveText('Error!');
+    await expect(page.locator('#messageDialogMessage')).toHaveText(
+      'Something went wrong! Please try again.',
+    );
+    await page.locator('#messageDialog a[data-rel="back"]').click();
+    await expect(page.locator('#noticeDetails')).toBeVisible();
+    await expect(page.locator('.ui-loader')).toBeHidden();
+    await expect(page.locator('#noticeAttFile')).toBeHidden();
+    expect(page.url()).toBe(address);
+    expect(downloads).toBe(0);
+  });
+
+  test('an attachment named like the configuration leaves the saved settings intact', async ({
+    page,
+  }) => {
+    await onAttachmentTab(page);
+    // Saved settings, the Bulgarian interface, written the app's own way; the run goes on in English.
+    const saved = await page.evaluate(async () => {
+      const { brelmo } = window as unknown as AppWindow;
+      const shown = brelmo.config.language;
+      brelmo.config.language = brelmo.languages.BG;
+      await brelmo.fileManager.writeConfigFile();
+      brelmo.config.language = shown;
+      // The phone's road: the attachment is saved into the same file system.
+      brelmo.emulatorMode = false;
+      const root = await navigator.storage.getDirectory();
+      return (await (await root.getFileHandle('config.txt')).getFile()).text();
+    });
+    expect(JSON.parse(saved).language.value).toBe('BG');
+    await page.route('**/Mobile/GetNoticeAttFileName', (route) =>
+      route.fulfill({ contentType: 'text/plain; charset=utf-8', body: 'docs/config.txt' }),
+    );
+    // The saved file goes to the phone's viewer: here a tab of its own, closed at once.
+    page.context().on('page', (viewer) => void viewer.close());
+    await page.locator('#downloadNoticeAtt').click();
+    await expect(page.locator('#noticeAttFile')).toHaveText(
+      'The file is downloaded in /config (1).txt',
+    );
+    const files = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const read = async (name: string) =>
+        (await (await root.getFileHandle(name)).getFile()).text();
+      return { config: await read('config.txt'), copy: (await read('config (1).txt')).length };
+    });
+    expect(files.config).toBe(saved);
+    expect(files.copy).toBeGreaterThan(0);
+
+    await page.reload();
+    await expect(page.locator('#mainPageButtons')).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as AppWindow).brelmo.config.language?.value),
+      )
+      .toBe('BG');
+    await expect(page.locator('#mainPageHeader h1')).toHaveText('Известия до корабоплавателите');
   });
 });
 

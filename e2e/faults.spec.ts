@@ -166,9 +166,8 @@ async function openAttachmentTab(page: Page) {
 
 /**
  * A phone's road for the downloads: the browser's private file system (which the desktop
- * emulator opens) stands for the phone's, and the app fetches the file into it. The emulator's
- * own road sends the web view to the download address, where the browser, not the app, takes
- * whatever the server answers.
+ * emulator opens) stands for the phone's, and the app fetches the file into it. On the
+ * emulator's own road the app fetches the file and hands it to the browser's downloads.
  */
 async function asOnPhone(page: Page) {
   await expect
@@ -454,9 +453,11 @@ const ROADS: readonly Road[] = [
     beneath: 'noticeDetails',
     works: async (page) => {
       await backTo(page, 'noticeDetails');
+      const fetched = page.waitForRequest(/\/Mobile\/DownloadAtt\?id=/);
       const download = page.waitForEvent('download');
       await page.locator('#downloadNoticeAtt').click();
-      expect((await download).url()).toContain('/Mobile/DownloadAtt?id=');
+      await fetched;
+      expect((await download).suggestedFilename()).toMatch(/^[\w-]+\.(pdf|png)$/);
       await expect(page.locator('#noticeAttFile')).toHaveText(
         /^The file is downloaded in \/docs\//,
       );
@@ -477,6 +478,42 @@ const ROADS: readonly Road[] = [
         },
       },
     },
+  },
+  {
+    action: 'DownloadAtt',
+    name: 'the attachment button in the desktop emulator',
+    emulator: true,
+    open: openAttachmentTab,
+    send: (page) => page.locator('#downloadNoticeAtt').click(),
+    beneath: 'noticeDetails',
+    works: async (page) => {
+      await backTo(page, 'noticeDetails');
+      const download = page.waitForEvent('download');
+      await page.locator('#downloadNoticeAtt').click();
+      expect((await download).suggestedFilename()).toMatch(/^[\w-]+\.(pdf|png)$/);
+      await expect(page.locator('#noticeAttFile')).toHaveText(
+        /^The file is downloaded in \/docs\//,
+      );
+    },
+    // The browser saves the file among its downloads; a failed reply never replaces the app.
+    failed: WRONG,
+    answers: {
+      // Whatever the server sends as the file is handed to the browser as the file.
+      ...Object.fromEntries(
+        (['null', 'record', 'broken', 'nobody', 'junk'] as const).map((name) => [
+          name,
+          {
+            goesOn: async (page: Page) => {
+              await expect(page.locator('#noticeAttFile')).toHaveText(
+                /^The file is downloaded in \/docs\//,
+              );
+            },
+          },
+        ]),
+      ),
+      many: { skip: 'the answer is a file’s bytes: there is no list to grow' },
+      xss: { skip: 'the answer is a file’s bytes, which nothing shows as text' },
+    } as Record<AnswerName, Outcome>,
   },
   {
     action: 'DownloadAtt',
@@ -703,14 +740,14 @@ const ROADS: readonly Road[] = [
       await closeDialog(page, dialog(TEXT.success, TEXT.updated), 'userSubscriptions');
     },
     answers: {
-      // The reply names the outcome's key: anything else names no text.
-      null: dialog(TEXT.success, TEXT.wrong),
-      record: dialog(TEXT.success, TEXT.wrong),
+      // The reply names the outcome's key: anything else is no sign that the record was saved.
+      null: WRONG,
+      record: WRONG,
       broken: WRONG,
-      nobody: dialog(TEXT.success, TEXT.wrong),
-      junk: dialog(TEXT.success, TEXT.wrong),
+      nobody: WRONG,
+      junk: WRONG,
       many: { skip: 'the answer is one key: there is no list to grow' },
-      xss: dialog(TEXT.success, TEXT.wrong),
+      xss: WRONG,
     },
   },
 ];

@@ -10,7 +10,7 @@ import { valueOf } from './controls';
 import { formValidation, resource } from './formSetup';
 import { isRecord } from './record';
 import { installUser } from './user';
-import type { LogInAttempts, LogInController } from './types';
+import type { LogInAttempts, LogInController, SubscribedUser } from './types';
 
 export const LOG_IN_ACTION = '/Mobile/LogIn';
 export const LOG_IN_FAILED = 'LOG_IN_FAILED';
@@ -36,6 +36,13 @@ function bodyCode(failure: unknown): unknown {
   }
 }
 
+/** A record as the server keeps its subscribers: a JSON object with the server's own key. */
+function isSubscriberRecord(reply: unknown): reply is SubscribedUser {
+  if (!isRecord(reply)) return false;
+  const id: unknown = (reply as Record<string, unknown>).ID;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
 function validationSteps(app: Brelmo) {
   const text = (key: string) => resource(app, key);
   const form = formValidation(app, FORM, () => ({
@@ -54,9 +61,12 @@ function validationSteps(app: Brelmo) {
 function signInSteps(app: Brelmo, self: () => LogInController, formIsValid: () => boolean) {
   const { communicator } = app;
   const attempts = () => self().logInAttemp;
+  // One attempt at a time: the limit counts answers, so presses that come before one send nothing.
+  let underWay = false;
 
   const logIn: LogInController['logIn'] = async () => {
-    if (!formIsValid()) return;
+    if (underWay || !formIsValid()) return;
+    underWay = true;
     pages.showLoading();
     try {
       const address = valueOf(EMAIL);
@@ -81,13 +91,14 @@ function signInSteps(app: Brelmo, self: () => LogInController, formIsValid: () =
     } catch (error) {
       communicator.logError(error);
     } finally {
+      underWay = false;
       pages.hideLoading();
     }
   };
 
   const logInSuccess: LogInController['logInSuccess'] = (reply) => {
-    // Anything but a JSON object cannot be held and saved as the record: the log-in failed.
-    if (!isRecord(reply)) return communicator.onFailedAjax();
+    // Only a subscriber's record, which carries the server's key, can be held and saved.
+    if (!isSubscriberRecord(reply)) return communicator.onFailedAjax();
     installUser(app).loggedInUser = reply;
     void pages.change('userSubscriptions');
     return Promise.resolve();

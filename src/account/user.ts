@@ -19,6 +19,9 @@ function userSteps(app: Brelmo, self: () => UserService) {
     void pages.change('main');
   };
 
+  const namesOutcome = (reply: unknown): reply is string =>
+    typeof reply === 'string' && reply !== '' && !!app.locale.getLocalizedResource(reply);
+
   const save: UserService['save'] = () => {
     const record = self().loggedInUser;
     if (!record) return undefined;
@@ -37,9 +40,18 @@ function userSteps(app: Brelmo, self: () => UserService) {
     }
     // Noted as the record goes out: the answer changes nothing about where a newcomer goes.
     const newcomer = self().isNewUser();
+    const password = record.NEWPASSWORD;
     return sent
       .then(
-        (reply) => communicator.onMessage(reply),
+        (reply) => {
+          // Only a key with a text names an outcome; anything else is no sign that it was saved.
+          if (!namesOutcome(reply)) return communicator.onFailedAjax();
+          // The changed password is saved: a later save must not set it again.
+          if (!newcomer && password !== undefined && record.NEWPASSWORD === password) {
+            delete record.NEWPASSWORD;
+          }
+          return communicator.onMessage(reply);
+        },
         (failure: unknown) => communicator.onFailedAjax(failure),
       )
       .catch((error: unknown) => communicator.logError(error))

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { parseXml } from '../platform/http';
-import type { DownloadedFile, PersistentFileSystem } from '../platform/bridge/types';
+import type { Download, DownloadedFile, PersistentFileSystem } from '../platform/bridge/types';
 import type { AppConfig, Brelmo, FileManager } from './types';
 
 /** The one local-storage entry that stands for every text file where there is no file system. */
@@ -31,6 +31,10 @@ export function createFileManager(self: () => Brelmo): FileManager {
   let opening: Promise<void> | undefined;
 
   const log = (line: string) => platform.bridge.console.log(line);
+  // Names the app has written in this run, besides the configuration and the default download.
+  const written = new Set<string>();
+  // A phone's file system may not tell letter cases or composed accents apart.
+  const fold = (name: string) => name.normalize('NFC').toLowerCase();
 
   const initFileSystem = (): Promise<void> => {
     if (fileSystem) return Promise.resolve();
@@ -62,6 +66,7 @@ export function createFileManager(self: () => Brelmo): FileManager {
   };
 
   const writeTextFile = async (name: string, text: string): Promise<void> => {
+    written.add(fold(name));
     if (fileSystem) return fileSystem.writeText(name, text, writeAsBlob);
     if (!self().isWindows) return noReason();
     platform.bridge.storage.setItem(STORAGE_ENTRY, text);
@@ -94,24 +99,39 @@ export function createFileManager(self: () => Brelmo): FileManager {
 
   const writeConfigFile = (): Promise<void> => writeJSONFile(self().configFileName, self().config);
 
-  const downloadFile = (source: string, target?: string): Promise<DownloadedFile> => {
-    let done: Promise<DownloadedFile>;
-    let abort: () => void;
+  /** A transfer with one time-out, counted from its start; a failure to start it rejects. */
+  const timed = (start: () => Download): Promise<DownloadedFile> => {
+    let download: Download;
     try {
+      download = start();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    // The abort settles `done` with the transfer's own failure record.
+    const timer = setTimeout(() => download.abort(), self().ajaxTimeout * 1000);
+    return download.done.finally(() => clearTimeout(timer));
+  };
+
+  const downloadFile = (source: string, target?: string): Promise<DownloadedFile> =>
+    timed(() => {
       let to = target;
       if (to === undefined) {
         if (!fileSystem) throw new Error('no file system to download into');
         to = fileSystem.rootUrl + DEFAULT_DOWNLOAD_NAME;
       }
-      const download = platform.bridge.download(source, to);
-      done = download.done;
-      abort = () => download.abort();
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    // The abort settles `done` with the transfer's own failure record.
-    const timer = setTimeout(abort, self().ajaxTimeout * 1000);
-    return done.finally(() => clearTimeout(timer));
+      return platform.bridge.download(source, to);
+    });
+
+  const saveInBrowser = (source: string, name: string): Promise<DownloadedFile> =>
+    timed(() => platform.bridge.saveInBrowser(source, name));
+
+  const keepsFile = (name: string): boolean => {
+    const folded = fold(name);
+    return (
+      folded === fold(self().configFileName) ||
+      folded === fold(DEFAULT_DOWNLOAD_NAME) ||
+      written.has(folded)
+    );
   };
 
   const handleFileError = (error?: unknown): undefined => {
@@ -154,6 +174,8 @@ export function createFileManager(self: () => Brelmo): FileManager {
     readConfigFile,
     writeConfigFile,
     downloadFile,
+    saveInBrowser,
+    keepsFile,
     handleFileError,
     readXMLfile,
   };

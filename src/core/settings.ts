@@ -27,38 +27,58 @@ export function createSettings(self: () => Brelmo): SettingsController {
       // Anything but the one answer fails the check, without a failure record.
       .then((reply) => (reply === HELLO_ANSWER ? undefined : Promise.reject()));
 
-  const writeConfigAndConnect: SettingsController['writeConfigAndConnect'] = () => {
+  /**
+   * The save chain. A configuration that cannot be written is not saved: the failure shows, the
+   * settings in memory go back to what the file holds (`undo`) and the screens stay as they were.
+   */
+  const saveChain = (steps: { undo?: () => void; written?: () => void } = {}): Promise<void> => {
     const { fileManager, communicator } = self();
     const locale = self().locale;
+    let writeFailed = false;
     return Promise.resolve()
       .then(() => pages.showLoading())
       .then(() => fileManager.writeConfigFile())
-      .catch((error: unknown) => fileManager.handleFileError(error))
-      .then(helloServer)
       .then(
-        () =>
-          locale.loadResources().then(
-            () => locale.localizeAllPages(),
-            (error: unknown) => locale.handleResourcesError(error),
-          ),
-        (failure: unknown) => communicator.onFailedAjax(failure).then(locale.localizeAllPages),
+        () => {
+          steps.written?.();
+          return helloServer().then(
+            () =>
+              locale.loadResources().then(
+                () => locale.localizeAllPages(),
+                (error: unknown) => locale.handleResourcesError(error),
+              ),
+            (failure: unknown) => communicator.onFailedAjax(failure).then(locale.localizeAllPages),
+          );
+        },
+        (error: unknown) => {
+          writeFailed = true;
+          fileManager.handleFileError(error);
+          steps.undo?.();
+          return communicator.onFailedAjax();
+        },
       )
       .then(() => {
-        void pages.change('main', { reverse: true });
+        if (!writeFailed) void pages.change('main', { reverse: true });
         pages.hideLoading();
       });
   };
 
+  const writeConfigAndConnect: SettingsController['writeConfigAndConnect'] = () => saveChain();
+
   const controller: SettingsController = {
     saveSettings: () => {
+      const config = self().config;
+      const saved = { serverUrl: config.serverUrl, language: config.language };
       const url = pages.find('settingsServerUrl') as HTMLInputElement | null;
       const language = pages.find('settingsLanguage') as HTMLSelectElement | null;
-      if (url) self().config.serverUrl = url.value;
+      if (url) config.serverUrl = url.value;
       const row = language && self().languages[language.value];
-      if (row) self().config.language = row;
-      // The search screen rebuilds its lists in the new language, now or once its code is here.
-      self().requests.ask('searchLists', true);
-      void writeConfigAndConnect();
+      if (row) config.language = row;
+      void saveChain({
+        undo: () => Object.assign(self().config, saved),
+        // The search screen rebuilds its lists in the new language, now or once its code is here.
+        written: () => self().requests.ask('searchLists', true),
+      });
     },
     writeConfigAndConnect,
     helloServer,

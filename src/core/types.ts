@@ -41,6 +41,16 @@ export interface FileManager {
   writeConfigFile(): Promise<void>;
   /** Downloads `source` to `target` (default "TMP.TMP" in the root), with one time-out. */
   downloadFile(source: string, target?: string): Promise<DownloadedFile>;
+  /**
+   * Lets the host browser save what `source` answers as `name` among its downloads, the app
+   * staying where it is; the same time-out. The entry names the file as given.
+   */
+  saveInBrowser(source: string, name: string): Promise<DownloadedFile>;
+  /**
+   * True when the root's file of this name is one the app keeps (the configuration, the default
+   * download, any file written in this run), in any letter case: a download must not replace it.
+   */
+  keepsFile(name: string): boolean;
   /** Logs a file error; never throws, so a chain that uses it as its failure step goes on. */
   handleFileError(error?: unknown): undefined;
   /** Fetches a file by a GET and gives the root element of its mark-up. */

@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import type { DownloadedFile } from '../platform/bridge/types';
 import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
-import { attachmentFileName } from './attachmentName';
+import { attachmentFileName, freeFileName } from './attachmentName';
 import { downloadXmlUrl } from './downloadXmlQuery';
 import { mimeType, mimeTypeOf } from './mimeTypes';
 import { openedNotice, serverAddress } from './openedNotice';
@@ -18,6 +18,8 @@ type Self = () => NoticeDetailsController;
 const FILE_SCHEME = 'file://';
 /** Ids as the server gives them: only these may name a local file. */
 const PLAIN_ID = /^-?\d+$/;
+/** The names the XML download saves notices under. */
+const NOTICE_XML_FILE = /^notice-?\d+\.txt$/i;
 
 export function attachmentSteps(
   app: Brelmo,
@@ -87,6 +89,7 @@ export function attachmentSteps(
       .finally(() => pages.hideLoading());
   };
 
+  // The desktop browser saves the file among its own downloads; the app stays where it is.
   const inEmulator = () => {
     const address = attachmentUrl();
     pages.showLoading();
@@ -95,10 +98,15 @@ export function attachmentSteps(
       .then(
         (reply) => {
           const name = fileNameOf(reply);
-          if (attachmentFileName(name) === undefined) return communicator.onFailedAjax();
-          showNote('noticeAttFile', `/${name}`);
-          platform.bridge.navigate(address);
-          return undefined;
+          const local = attachmentFileName(name);
+          if (local === undefined) return communicator.onFailedAjax();
+          return app.fileManager.saveInBrowser(address, local).then(
+            () => showNote('noticeAttFile', `/${name}`),
+            (failure: unknown) => {
+              logError(failure);
+              return communicator.onFailedAjax();
+            },
+          );
         },
         (failure: unknown) => communicator.onFailedAjax(failure),
       )
@@ -130,12 +138,18 @@ export function attachmentSteps(
     downloadAttFile: async (name) => {
       const local = attachmentFileName(name);
       if (local === undefined) throw new Error(`no file name in "${name}"`);
-      const fileSystem = app.fileManager.fileSystem;
+      const { fileManager } = app;
+      const fileSystem = fileManager.fileSystem;
       if (!fileSystem) throw new Error('no file system to save into');
+      // A server's name never replaces a file the app keeps: a colliding one gets a number.
+      const free = freeFileName(
+        local,
+        (name) => fileManager.keepsFile(name) || NOTICE_XML_FILE.test(name.normalize('NFC')),
+      );
       // Encoded, so that the platform reading the address back finds no folder in the name.
-      return app.fileManager.downloadFile(
+      return fileManager.downloadFile(
         attachmentUrl(),
-        fileSystem.rootUrl + encodeURIComponent(local),
+        fileSystem.rootUrl + encodeURIComponent(free),
       );
     },
 
@@ -162,17 +176,17 @@ export function attachmentSteps(
           void communicator.onFailedAjax();
           return;
         }
-        const target = `${fileSystem.rootUrl}notice${id}.txt`;
-        if (app.emulatorMode) {
-          showNote('noticeXmlFile', target);
-          platform.bridge.navigate(address);
-          return;
-        }
+        const name = `notice${id}.txt`;
+        const target = fileSystem.rootUrl + name;
+        const emulator = app.emulatorMode;
         pages.showLoading();
-        void app.fileManager
-          .downloadFile(address, target)
+        void (
+          emulator
+            ? app.fileManager.saveInBrowser(address, name)
+            : app.fileManager.downloadFile(address, target)
+        )
           .then(
-            (entry) => showNote('noticeXmlFile', entry.fullPath),
+            (entry) => showNote('noticeXmlFile', emulator ? target : entry.fullPath),
             (failure: unknown) => {
               logError(failure);
               return communicator.onFailedAjax();

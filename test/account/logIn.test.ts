@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootApp, pageFile } from '../helpers/bootApp';
 import { md5 } from '../../src/platform/md5';
-import { ELENA, elenaRecord, failedWithKey, json, noReply, startAccount, text } from './accountApp';
+import {
+  ELENA,
+  elenaRecord,
+  failedWithKey,
+  json,
+  noReply,
+  settleAll,
+  startAccount,
+  text,
+} from './accountApp';
 
 const REFUSED = { title: 'Error!', message: 'Log in failed!' };
 const BLOCKED = {
@@ -70,6 +79,8 @@ describe('a successful log-in', () => {
     ['JSON null', json(null)],
     ['a JSON array', json([elenaRecord()])],
     ['an empty body', text('')],
+    ['a record without the server’s key', json({ Unexpected: true })],
+    ['a record with an empty key', json({ ...elenaRecord(), ID: '' })],
   ])('answered with %s: no record is held, the error dialog shows', async (_, reply) => {
     const app = await onLogIn();
     app.server.logIn = () => reply;
@@ -78,6 +89,29 @@ describe('a successful log-in', () => {
     expect(app.pages.activeId()).toBe('logIn');
     expect(app.brelmo.ui.logIn!.logInAttemp.counts.size).toBe(0);
     expect(app.pages.loadingShown()).toBe(false);
+  });
+});
+
+describe('one attempt at a time', () => {
+  it('sends one request for presses that come while it is under way, and counts one refusal', async () => {
+    const app = await onLogIn();
+    let answer: (reply: Response) => void = () => undefined;
+    app.server.logIn = () => new Promise<Response>((resolve) => (answer = resolve));
+    app.type('logInUserEmail', ELENA.email);
+    app.type('logInUserPassword', 'wrong');
+    for (let press = 0; press < 6; press++) app.find('btnLogIn').click();
+    await settleAll();
+    expect(app.logIns()).toBe(1);
+    answer(failedWithKey('LOG_IN_FAILED', 401));
+    await settleAll();
+    expect(app.dialog()).toEqual(REFUSED);
+    await app.closeDialog();
+    expect(app.brelmo.ui.logIn!.logInAttemp.counts.get(ELENA.email)).toBe(1);
+    // Once answered, the next press is an attempt of its own.
+    app.server.logIn = () => json(elenaRecord());
+    await app.tap('btnLogIn');
+    expect(app.logIns()).toBe(2);
+    expect(app.pages.activeId()).toBe('userSubscriptions');
   });
 });
 

@@ -71,8 +71,12 @@ describe('save', () => {
   it.each([
     ['a JSON key', 'Success', 'You have successfully updated your profile!', () => json('SUBSCRIPTION_UPDATED')],
     ['a plain-text key', 'Success', 'You have successfully updated your profile!', () => text('SUBSCRIPTION_UPDATED')],
-    ['a key without text', 'Success', 'Something went wrong! Please try again.', () => json('NO_SUCH_KEY')],
-    ['a number', 'Success', 'Something went wrong! Please try again.', () => json(1)],
+    ['a key without text', 'Error!', 'Something went wrong! Please try again.', () => json('NO_SUCH_KEY')],
+    ['a number', 'Error!', 'Something went wrong! Please try again.', () => json(1)],
+    ['null', 'Error!', 'Something went wrong! Please try again.', () => json(null)],
+    ['a record', 'Error!', 'Something went wrong! Please try again.', () => json({ Unexpected: true })],
+    ['an empty body', 'Error!', 'Something went wrong! Please try again.', () => text('')],
+    ['mark-up', 'Error!', 'Something went wrong! Please try again.', () => text('<b>SUBSCRIPTION_UPDATED</b>', 'text/html')],
     ['a failure naming a key', 'Error!', 'The acount is not activated!', () => failedWithKey('SUBSCRIPTION_INACTIVE', 403)],
     ['no connection', 'Error!', 'There is no connection to the server.', noReply],
   ])('answered with %s shows "%s" / "%s"; an existing subscriber stays', async (_, title, message, reply) => {

@@ -189,7 +189,7 @@ describe('an existing subscriber', () => {
     expect(app.requests).toEqual([]);
   });
 
-  it('sends a new password as its digest inside the whole record, and again with later saves', async () => {
+  it('sends a new password as its digest inside the whole record, once it is saved never again', async () => {
     const app = await asSubscriber();
     app.type('userDetailsPassword', 'Ново море 7');
     app.type('userDetailsPasswordRepeat', 'Ново море 7');
@@ -207,8 +207,29 @@ describe('an existing subscriber', () => {
 
     await app.open('userSubscriptions');
     await app.tap('userSubscriptionsSave');
-    expect(app.savedRecord().NEWPASSWORD).toBe(md5('Ново море 7'));
+    await app.closeDialog();
+    await app.tap('userSubscriptionsSave');
+    const digests = app
+      .sentTo('/Mobile/SaveSubscription')
+      .map((sent) => JSON.parse(sent.fields.serializedSubscribedUser).NEWPASSWORD);
+    expect(digests).toEqual([md5('Ново море 7'), undefined, undefined]);
     expect(app.phone.logs.join('\n')).not.toContain('Ново море 7');
+  });
+
+  it.each([
+    ['fails', () => failedWithKey('SUBSCRIPTION_INACTIVE', 403)],
+    ['is answered with no known key', () => json('NO_SUCH_KEY')],
+  ])('sends the digest again with the next save when the first %s', async (_, reply) => {
+    const app = await asSubscriber();
+    app.server.save = reply;
+    app.type('userDetailsPassword', 'Ново море 7');
+    app.type('userDetailsPasswordRepeat', 'Ново море 7');
+    await app.tap('userDetailsSave');
+    await app.closeDialog();
+    app.server.save = () => json('SUBSCRIPTION_UPDATED');
+    await app.open('userSubscriptions');
+    await app.tap('userSubscriptionsSave');
+    expect(app.savedRecord().NEWPASSWORD).toBe(md5('Ново море 7'));
   });
 
   it('logs out to the main screen', async () => {

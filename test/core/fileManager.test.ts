@@ -282,6 +282,18 @@ describe('downloadFile', () => {
   });
 });
 
+describe('keepsFile', () => {
+  it('names the configuration, the default download and what was written, in any case', async () => {
+    const { fm } = await opened();
+    await fm.writeTextFile('notes.txt', 'x');
+    expect(
+      ['config.txt', 'Config.TXT', 'TMP.TMP', 'tmp.tmp', 'notes.txt', 'NOTES.txt', 'report.pdf', 'config (1).txt'].map(
+        (name) => fm.keepsFile(name),
+      ),
+    ).toEqual([true, true, true, true, true, true, false, false]);
+  }); // prettier-ignore
+});
+
 describe('handleFileError', () => {
   it.each([
     {

@@ -147,6 +147,30 @@ describe('settings screen', () => {
     expect(app.pages.loadingShown()).toBe(false);
   });
 
+  it('shows a configuration that cannot be written as a failure, and keeps everything as it was', async () => {
+    const app = await start(answer('World!'));
+    app.phone.bridge.storage.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    await app.save('http://elsewhere.example', 'BG');
+    expect(app.pages.activeId()).toBe('messageDialog');
+    expect(app.dialog()).toEqual({
+      title: 'Error!',
+      message: 'Something went wrong! Please try again.',
+    });
+    await app.pages.back();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(app.pages.activeId()).toBe('settings');
+    expect(app.pages.loadingShown()).toBe(false);
+    expect(app.phone.logs).toContain('error in file manager: QuotaExceededError');
+    // Nothing of the unsaved settings is in use: no check, no texts, the same language.
+    expect(app.brelmo.config.serverUrl).toBe('http://127.0.0.1:8083');
+    expect(app.brelmo.config.language?.value).toBe('EN');
+    expect(app.requests.filter((u) => /Hello|Resources\.bg/.test(u))).toEqual([]);
+    expect(app.find('settings').querySelector('h1')!.textContent).toBe('Settings');
+    expect(app.find<HTMLInputElement>('settingsServerUrl').value).toBe('http://127.0.0.1:8083');
+  });
+
   it('still tells a failure when the dialog’s page file cannot be fetched', async () => {
     const app = await start(answer('Who are you?'), { settings: pageFiles.settings });
     await app.save('http://127.0.0.1:8083', 'EN');

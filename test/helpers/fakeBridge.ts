@@ -36,6 +36,7 @@ export function fakeBridge(
     navigate: vi.fn(),
     requestFileSystem: vi.fn(async () => fileSystem),
     download: vi.fn(),
+    saveInBrowser: vi.fn(),
     openFile: vi.fn(async () => undefined),
     getCurrentPosition: vi.fn(() => true),
     orientation: () => 0,

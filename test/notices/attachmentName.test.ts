@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentFileName } from '../../src/notices/attachmentName';
+import { attachmentFileName, freeFileName } from '../../src/notices/attachmentName';
 
 describe('attachmentFileName', () => {
   it.each([
@@ -24,4 +24,22 @@ describe('attachmentFileName', () => {
       expect(attachmentFileName(serverName)).toBeUndefined();
     },
   );
+});
+
+describe('freeFileName', () => {
+  const keeps =
+    (...names: string[]) =>
+    (name: string) =>
+      names.includes(name);
+
+  it.each([
+    ['report.pdf', keeps('config.txt'), 'report.pdf'],
+    ['config.txt', keeps('config.txt'), 'config (1).txt'],
+    ['config.txt', keeps('config.txt', 'config (1).txt'), 'config (2).txt'],
+    ['archive.tar.gz', keeps('archive.tar.gz'), 'archive.tar (1).gz'],
+    ['README', keeps('README'), 'README (1)'],
+    ['.hidden', keeps('.hidden'), '.hidden (1)'],
+  ])('saves %j as %j', (name, kept, saved) => {
+    expect(freeFileName(name, kept)).toBe(saved);
+  });
 });

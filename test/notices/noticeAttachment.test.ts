@@ -88,6 +88,22 @@ describe('the attachment on the phone', () => {
   );
 
   it.each([
+    ['docs/config.txt', 'config%20(1).txt', 'config (1).txt', 'text/plain'],
+    ['CONFIG.TXT', 'CONFIG%20(1).TXT', 'CONFIG (1).TXT', undefined],
+    ['TMP.TMP', 'TMP%20(1).TMP', 'TMP (1).TMP', undefined],
+    ['notice42.txt', 'notice42%20(1).txt', 'notice42 (1).txt', 'text/plain'],
+  ])('%s, the name of a file the app keeps, gets a number of its own', async (name, target, local, type) => {
+    const app = await startAttachment({ server: named(() => text(name)) });
+    await app.download();
+    expect(app.bridge.download).toHaveBeenCalledExactlyOnceWith(
+      `${app.server}/Mobile/DownloadAtt?id=42`,
+      ROOT + target,
+    );
+    expect(app.note()).toBe(`The file is downloaded in /${local}`);
+    expect(app.bridge.openFile).toHaveBeenCalledExactlyOnceWith(`/data/brelmo/files/${local}`, type);
+  }); // prettier-ignore
+
+  it.each([
     ['an empty name', () => text('')],
     ['a JSON record', () => json({ name: 'report.pdf' })],
     ['a folder', () => text('docs/2025/')],
@@ -154,25 +170,75 @@ describe('the attachment on the phone', () => {
   });
 });
 
-describe('the attachment in the desktop emulator', () => {
-  it('notes the server’s name and sends the web view to the address of the tap', async () => {
+describe('in the desktop emulator', () => {
+  /** The browser's own download: as it answers, or failing with a transfer's failure record. */
+  const browserSaves = (app: Awaited<ReturnType<typeof startAttachment>>, fails = false) => {
+    app.brelmo.emulatorMode = true;
+    const save = vi.fn((source: string, name: string): Download => ({
+      done: fails
+        ? Promise.reject({ code: 3, source, http_status: 500, body: '<h1>Server Error</h1>' })
+        : Promise.resolve({ fullPath: `/${name}`, url: source }),
+      abort: () => {},
+    }));
+    app.bridge.saveInBrowser = save;
+    return save;
+  };
+
+  it('lets the browser save the attachment from the address of the tap; the app stays', async () => {
     let answer!: (reply: Response) => void;
     const app = await startAttachment({
       server: named(() => new Promise<Response>((r) => (answer = r)) as never),
     });
-    app.brelmo.emulatorMode = true;
+    const save = browserSaves(app);
     app.find('downloadNoticeAtt').click();
     await app.flush();
     // Another notice's id by the time the name comes: the address is the one of the tap.
     app.settings.details.noticeId = 77;
     answer(text('docs/bg/2025/report.pdf'));
     await app.flush();
-    expect(app.note()).toBe('The file is downloaded in /docs/bg/2025/report.pdf');
-    expect(app.bridge.navigate).toHaveBeenCalledExactlyOnceWith(
+    expect(save).toHaveBeenCalledExactlyOnceWith(
       `${app.server}/Mobile/DownloadAtt?id=42`,
+      'report.pdf',
     );
+    expect(app.note()).toBe('The file is downloaded in /docs/bg/2025/report.pdf');
+    expect(app.bridge.navigate).not.toHaveBeenCalled();
     expect(app.bridge.download).not.toHaveBeenCalled();
     expect(app.bridge.openFile).not.toHaveBeenCalled();
+    expect(app.pages.loadingShown()).toBe(false);
+  });
+
+  it.each([
+    ['attachment', (app: Awaited<ReturnType<typeof startAttachment>>) => app.download()],
+    [
+      'XML download',
+      async (app: Awaited<ReturnType<typeof startAttachment>>) => {
+        app.details.downloadNoticeXml();
+        await app.flush();
+      },
+    ],
+  ])('a failed reply to the %s shows the message dialog, and no note', async (_, start) => {
+    const app = await startAttachment({ server: named(() => text('docs/report.pdf')) });
+    const save = browserSaves(app, true);
+    await start(app);
+    expect(save).toHaveBeenCalledOnce();
+    expect(app.dialog()).toEqual(SOMETHING_WRONG);
+    await app.closeDialog();
+    expect(app.pages.activeId()).toBe('noticeDetails');
+    expect(app.pages.loadingShown()).toBe(false);
+    expect(app.bridge.navigate).not.toHaveBeenCalled();
+    expect(app.note()).toBeNull();
+  });
+
+  it('lets the browser save the XML as notice42.txt', async () => {
+    const app = await startAttachment();
+    const save = browserSaves(app);
+    app.details.downloadNoticeXml();
+    await app.flush();
+    expect(save).toHaveBeenCalledExactlyOnceWith(
+      expect.stringMatching(/\/Mobile\/DownloadXml\?id=42&/),
+      'notice42.txt',
+    );
+    expect(app.bridge.navigate).not.toHaveBeenCalled();
     expect(app.pages.loadingShown()).toBe(false);
   });
 });

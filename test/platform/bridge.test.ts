@@ -343,6 +343,29 @@ describe('browser adapter', () => {
       expect(opfs.text('report.pdf')).toBe('%PDF');
     });
 
+    it.each([
+      ['name%20with%20spaces.pdf', 'name with spaces.pdf'],
+      ['config%20(1).txt', 'config (1).txt'],
+      ['a%252F..%252Fb.html', 'a%2F..%2Fb.html'],
+      ['%D0%B0%D0%BA%D1%82.pdf', 'акт.pdf'],
+    ])('stores and names the target %s decoded, as %s', async (target, name) => {
+      vi.stubGlobal('fetch', async () => new Response('%PDF'));
+      const file = await bridge.download('http://s/x', opfsRoot() + target).done;
+      expect(file.fullPath).toBe(`/${name}`);
+      expect([...opfs.files.keys()]).toEqual([name]);
+    });
+
+    it.each(['%2E%2E', '..%2Fconfig.txt', '%5Cconfig.txt', 'bad%E0%A4%A'])(
+      'refuses the target %s, which names no file of the root',
+      async (target) => {
+        vi.stubGlobal('fetch', async () => new Response('x'));
+        await expect(bridge.download('http://s/x', opfsRoot() + target).done).rejects.toMatchObject(
+          { code: 1 },
+        );
+        expect(opfs.files.size).toBe(0);
+      },
+    );
+
     it('fails with code 3 and the status on an HTTP error', async () => {
       vi.stubGlobal('fetch', async () => new Response('gone', { status: 404 }));
       await expect(bridge.download('http://s/x', `${opfsRoot()}x.pdf`).done).rejects.toMatchObject({
@@ -374,6 +397,49 @@ describe('browser adapter', () => {
       download.abort();
       await expect(download.done).rejects.toMatchObject({ code: 4, source: 'http://s/x' });
       expect(opfs.files.has('x.pdf')).toBe(false);
+    });
+  });
+
+  describe('saveInBrowser', () => {
+    /** The links the page clicks, with what each was at the click. */
+    const clickedLinks = () => {
+      const clicks: { href: string; download: string; inPage: boolean }[] = [];
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        clicks.push({ href: this.href, download: this.download, inPage: this.isConnected });
+      });
+      vi.stubGlobal(
+        'URL',
+        class extends URL {
+          static createObjectURL = () => 'blob:saved';
+          static revokeObjectURL = () => undefined;
+        },
+      );
+      return clicks;
+    };
+
+    it('hands the reply to the browser as a download of that name, the page staying', async () => {
+      const clicks = clickedLinks();
+      const fetch = vi.fn(async () => new Response('%PDF'));
+      vi.stubGlobal('fetch', fetch);
+      const source = 'http://server/Mobile/DownloadAtt?id=12';
+      const file = await bridge.saveInBrowser(source, 'report.pdf').done;
+      expect(fetch).toHaveBeenCalledWith(source, expect.anything());
+      expect(clicks).toEqual([{ href: 'blob:saved', download: 'report.pdf', inPage: true }]);
+      expect(file).toEqual({ fullPath: '/report.pdf', url: source });
+      expect(document.querySelectorAll('a[download]')).toHaveLength(0);
+    });
+
+    it('fails with the status and body of a failed reply, and saves nothing', async () => {
+      const clicks = clickedLinks();
+      vi.stubGlobal('fetch', async () => new Response('<h1>Gone</h1>', { status: 410 }));
+      await expect(bridge.saveInBrowser('http://s/x', 'x.pdf').done).rejects.toMatchObject({
+        code: 3,
+        http_status: 410,
+        body: '<h1>Gone</h1>',
+      });
+      expect(clicks).toEqual([]);
     });
   });
 

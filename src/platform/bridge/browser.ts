@@ -1,5 +1,6 @@
 import { whenDocumentReady } from '../ready';
 import type { Bridge, Console, KeyValueStorage, Position, PositionError } from './types';
+import { browserDownload } from './browser-download';
 import { laterDownload, privateFileSystem } from './file-errors';
 
 /** Local storage, or a map for the run when the page may not use it (an opaque origin). */
@@ -92,6 +93,7 @@ export function createBrowserBridge(): Bridge {
     },
     download: (source, target) =>
       laterDownload(async () => (await privateFileSystem()).opfsDownload(source, target)),
+    saveInBrowser: browserDownload,
     openFile: async (path, mimeType) => (await privateFileSystem()).opfsOpenFile(path, mimeType),
     getCurrentPosition(success, failure) {
       return queryPosition(navigator.geolocation, success, failure);

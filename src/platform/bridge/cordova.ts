@@ -1,5 +1,6 @@
 import type { Bridge, Download, FileError, PersistentFileSystem, TransferFailure } from './types';
 import { liveConsole, queryPosition, readPlatformName, safeStorage } from './browser';
+import { browserDownload } from './browser-download';
 import {
   laterDownload,
   type OpenFileFailure,
@@ -224,6 +225,7 @@ export function createCordovaBridge(): Bridge {
       );
       return { done, abort: () => transfer.abort() };
     },
+    saveInBrowser: browserDownload,
     openFile(path, mimeType) {
       return new Promise<void>((resolve, reject) => {
         const opener = globals().cordova?.plugins?.fileOpener2;

@@ -59,6 +59,7 @@ export function createBridge(): Bridge {
     navigate: (url) => chosen().navigate(url),
     requestFileSystem: (options) => chosen().requestFileSystem(options),
     download: (source, target) => chosen().download(source, target),
+    saveInBrowser: (source, name) => chosen().saveInBrowser(source, name),
     openFile: (path, mimeType) => chosen().openFile(path, mimeType),
     getCurrentPosition: (success, failure) => chosen().getCurrentPosition(success, failure),
     orientation: () => chosen().orientation(),

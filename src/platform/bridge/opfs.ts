@@ -117,6 +117,21 @@ export async function openOpfs(size: number): Promise<PersistentFileSystem> {
   };
 }
 
+/**
+ * A target's last component as the file's name: decoded, as the phone's transfer reads its
+ * target address. Undefined when it names no file of the root.
+ */
+export function decodedName(component: string): string | undefined {
+  let name: string;
+  try {
+    name = decodeURIComponent(component);
+  } catch {
+    return undefined;
+  }
+  const plain = name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+  return plain ? name : undefined;
+}
+
 /** Fetches `source` and stores its bytes in the private file system under the target's name. */
 export function opfsDownload(source: string, target: string): Download {
   const controller = new AbortController();
@@ -127,10 +142,10 @@ export function opfsDownload(source: string, target: string): Download {
     target,
     ...(aborted ? {} : extra),
   });
-  const name = baseName(target);
+  const name = decodedName(baseName(target));
 
   const run = async (): Promise<DownloadedFile> => {
-    if (name === '') throw failure(TRANSFER_FILE_ERROR);
+    if (name === undefined) throw failure(TRANSFER_FILE_ERROR);
     let response: Response;
     let bytes: ArrayBuffer;
     try {
@@ -170,7 +185,9 @@ export function opfsDownload(source: string, target: string): Download {
 export async function opfsOpenFile(path: string, mimeType: string | undefined): Promise<void> {
   let file: File;
   try {
-    file = await (await (await root()).getFileHandle(baseName(path))).getFile();
+    // The path is plain, not an address: its last part is the name as stored, "#" and "?" too.
+    const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+    file = await (await (await root()).getFileHandle(name)).getFile();
   } catch (error) {
     throw { status: 1, message: toFileError(error).message ?? 'File not found' } as OpenFileFailure;
   }

@@ -86,6 +86,12 @@ export interface Bridge {
   /** Starts a transfer of `source` to the target address. Throws when no transfer can be made. */
   download(source: string, target: string): Download;
   /**
+   * Lets the host browser save what `source` answers under `name` in its own downloads, without
+   * leaving the app (a desktop browser has no other place for it). `done` rejects with a
+   * TransferFailure when the reply fails.
+   */
+  saveInBrowser(source: string, name: string): Download;
+  /**
    * Opens a file with the phone's viewer for its type (none: the viewer guesses); rejects with
    * { status, message }.
    */
