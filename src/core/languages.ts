@@ -18,3 +18,26 @@ export const languages: Record<string, LanguageEntry> = Object.fromEntries([
   row('Slovensky', 'SK', false, false),
   row('Srpski', 'SR', false, false),
 ]);
+
+/** The BCP 47 tags of the app's language codes; Serbian is written in Latin letters here. */
+const TAGS: Readonly<Record<string, string>> = {
+  BG: 'bg',
+  CS: 'cs',
+  DE: 'de',
+  EN: 'en',
+  FR: 'fr',
+  HR: 'hr',
+  HU: 'hu',
+  NL: 'nl',
+  RO: 'ro',
+  RU: 'ru',
+  SK: 'sk',
+  SR: 'sr-Latn',
+};
+
+/** The language tag for an app language code (as `lang` takes it); '' for a code we do not know. */
+export function languageTag(code: unknown): string {
+  if (typeof code !== 'string') return '';
+  const upper = code.trim().toUpperCase();
+  return Object.hasOwn(TAGS, upper) ? TAGS[upper] : '';
+}

@@ -1,4 +1,5 @@
-import { platform } from '../platform';
+import { platform, setDocumentLanguage } from '../platform';
+import { languageTag } from './languages';
 import { buttonLabel, pages } from '../platform/pages';
 import type { Brelmo, Locale, ResourceTable } from './types';
 
@@ -121,6 +122,8 @@ export function createLocale(self: () => Brelmo): Locale {
       // Pages created before any texts are loaded (the main screen at start-up) keep theirs.
       const code: unknown = self().config?.language?.value;
       if (typeof code !== 'string' || !tableFor(code)) return;
+      // The pages now speak this language: so does the document, for screen readers.
+      setDocumentLanguage(languageTag(code));
       let scopes: Element[];
       if (pageId === undefined || pageId === null || pageId === '') {
         // The message dialog is localised by its own showing, with the keys it is given then.

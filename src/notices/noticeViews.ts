@@ -9,6 +9,7 @@
  */
 import { pages } from '../platform/pages';
 import { tabBar } from '../platform/pages/widgets';
+import { languageTag } from '../core/languages';
 import type { Brelmo } from '../core/types';
 import { openedNotice, serverAddress } from './openedNotice';
 import type { NoticeDetailsController, NoticeTab } from './types';
@@ -31,6 +32,8 @@ interface Panel {
   contents: string;
   action: string;
   markup: string;
+  /** The language code the mark-up was asked for in; screen readers read it in that language. */
+  lang: string;
   /** The number of the panel's latest request; a reply of any other is not placed. */
   latest: number;
   /** The latest request was made before the screen showed: it is for the coming showing. */
@@ -41,6 +44,7 @@ const panel = (contents: string, action: string): Panel => ({
   contents,
   action,
   markup: '',
+  lang: '',
   latest: 0,
   forComing: false,
 });
@@ -91,6 +95,9 @@ export function viewSteps(
   const render = (target: Panel): void => {
     const element = pages.find(target.contents);
     if (!element) return;
+    const tag = target.markup === '' ? '' : languageTag(target.lang);
+    if (tag) element.lang = tag;
+    else element.removeAttribute('lang');
     if (target.markup === '' || !sanitize) {
       element.replaceChildren();
       if (target.markup !== '') void loadSanitizer().then(() => render(target), logError);
@@ -106,6 +113,7 @@ export function viewSteps(
 
   const fetchPanel = (target: Panel, lang: string, modify: (markup: string) => void) => {
     const request = ++target.latest;
+    target.lang = lang;
     target.forComing = pages.activeId() !== DETAILS_PAGE;
     const options = {
       url: serverAddress(app, target.action),

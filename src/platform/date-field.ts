@@ -178,6 +178,11 @@ export function dateField(input: HTMLInputElement): DateField {
   return field;
 }
 
+/** Only one picker is open at a time: its field names it by this id. */
+const PICKER_ID = 'ui-datepicker';
+/** The spin buttons' names; no interface text names the parts of a date. */
+const PART_NAMES: Record<Part, string> = { d: 'Day', m: 'Month', y: 'Year' };
+
 function el<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
   tag: K,
@@ -205,6 +210,8 @@ function createDateField(input: HTMLInputElement): DateField {
   input.readOnly = true;
   input.setAttribute('inputmode', 'none');
   input.setAttribute('autocomplete', 'off');
+  // A read-only field that opens a picker: a combo box whose pop-up is a dialog.
+  input.setAttribute('role', 'combobox');
   input.setAttribute('aria-haspopup', 'dialog');
   input.setAttribute('aria-expanded', 'false');
   input.classList.add('ui-datefield');
@@ -229,6 +236,7 @@ function createDateField(input: HTMLInputElement): DateField {
     render();
     backdrop.hidden = false;
     input.setAttribute('aria-expanded', 'true');
+    input.setAttribute('aria-controls', PICKER_ID);
     dialog?.querySelector<HTMLElement>('.ui-datepicker-value')?.focus();
   }
 
@@ -243,6 +251,7 @@ function createDateField(input: HTMLInputElement): DateField {
       host.replaceChildren();
     }
     input.setAttribute('aria-expanded', 'false');
+    input.removeAttribute('aria-controls');
     // Back to the field, without opening the picker again.
     returningFocus = true;
     try {
@@ -293,6 +302,7 @@ function createDateField(input: HTMLInputElement): DateField {
   function render(): void {
     if (!host || !isOpen()) return;
     const box = el(doc, 'div', 'ui-datepicker');
+    box.id = PICKER_ID;
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-modal', 'true');
     box.setAttribute('aria-labelledby', 'ui-datepicker-header');
@@ -314,6 +324,7 @@ function createDateField(input: HTMLInputElement): DateField {
       value.dataset.part = part;
       value.tabIndex = 0;
       value.setAttribute('role', 'spinbutton');
+      value.setAttribute('aria-label', PART_NAMES[part]);
       column.append(stepButton('+', 1), value, stepButton('−', -1));
       parts.append(column);
     }

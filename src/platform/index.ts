@@ -31,3 +31,8 @@ export function afterPaint(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
   else later();
 }
+
+/** Tells screen readers which language the interface speaks; an empty tag leaves it as it is. */
+export function setDocumentLanguage(tag: string): void {
+  if (tag !== '' && typeof document !== 'undefined') document.documentElement.lang = tag;
+}

@@ -503,6 +503,8 @@ class ListControl implements ListView<object> {
     // WebKit shows :active on touch only where a touch listener is bound; one for all rows.
     list.addEventListener('touchstart', () => {}, { passive: true });
     list.addEventListener('click', (event) => this.onClick(event));
+    list.addEventListener('keydown', (event) => this.onKey(event, true));
+    list.addEventListener('keyup', (event) => this.onKey(event, false));
     const doc = list.ownerDocument;
     this.above = doc.createElement('li');
     this.below = doc.createElement('li');
@@ -535,6 +537,12 @@ class ListControl implements ListView<object> {
     }
     const { content, slots, texts, attrs } = this.compile(options.template);
     proto.appendChild(content.cloneNode(true));
+    // Every row opens something: its item is a button that the keyboard and a switch reach.
+    const root = proto.firstElementChild;
+    if (root) {
+      root.setAttribute('role', 'button');
+      root.setAttribute('tabindex', '0');
+    }
     const dates = new Map<string, string>();
     const show = slots.map((slot) => valueOf(slot, dates));
     const values: string[] = new Array(slots.length);
@@ -666,6 +674,26 @@ class ListControl implements ListView<object> {
     if (!tap || !data || !(target instanceof Element)) return;
     const index = this.indexOf(target);
     if (index >= 0) tap(data[index], index, event);
+  }
+
+  /**
+   * Enter (as it goes down) and Space (as it comes up, as a button does) press the focused
+   * item: a click on it, so that it opens exactly as a tap does.
+   */
+  private onKey(event: KeyboardEvent, down: boolean): void {
+    const item = event.target;
+    if (!(item instanceof Element) || item.getAttribute('role') !== 'button') return;
+    const row = item.parentElement;
+    if (!row?.classList.contains(ROW_CLASS) || row.parentElement !== this.list) return;
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      if (down && !event.repeat) (item as HTMLElement).click();
+    } else if (event.key === ' ' || event.key === 'Spacebar') {
+      // Held down, Space neither scrolls the page nor presses twice.
+      event.preventDefault();
+      if (!down) (item as HTMLElement).click();
+    }
   }
 
   private compile(template: string): CompiledTemplate {

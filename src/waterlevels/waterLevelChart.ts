@@ -68,6 +68,26 @@ const headerHeight = (id: string): number => pages.find(id)?.offsetHeight ?? 0;
 const barValues = (readings: readonly unknown[]) =>
   readings.map((reading) => toNumber(field(reading, 'MeasureValue')) ?? null);
 
+/**
+ * The chart in words, for screen readers: the gauge, the period and the lowest, highest and
+ * latest reading (the readings come oldest first). No interface text says this, so it is English.
+ */
+export function chartDescription(gauge: string, readings: readonly unknown[]): string {
+  const dates = readings.map((reading) => textOf(field(reading, 'MeasureDate'))).filter(Boolean);
+  const values = barValues(readings).filter((v): v is number => v !== null);
+  const parts = [`Water levels${gauge ? ` at ${gauge}` : ''}`];
+  if (dates.length) parts.push(`from ${dates[0]} to ${dates[dates.length - 1]}`);
+  let text = parts.join(', ');
+  if (values.length) {
+    const lowest = values.reduce((a, b) => Math.min(a, b));
+    const highest = values.reduce((a, b) => Math.max(a, b));
+    text += `: lowest ${lowest}, highest ${highest}, latest ${values[values.length - 1]}`;
+  } else {
+    text += ': no readings';
+  }
+  return `${text}.`;
+}
+
 export function chartSteps(app: Brelmo, self: () => WaterLevelsController): ChartSteps {
   const { communicator } = app;
 
@@ -152,6 +172,12 @@ export function chartSteps(app: Brelmo, self: () => WaterLevelsController): Char
     if (label && text) label.textContent = text;
     const name = pages.find(TITLE_NAME);
     if (name) name.textContent = controller.ObjectName;
+    pages
+      .find(CANVAS)
+      ?.setAttribute(
+        'aria-label',
+        chartDescription(controller.ObjectName, controller.chartViewData),
+      );
 
     // The last gauge's bars never show under this gauge's name.
     discard();

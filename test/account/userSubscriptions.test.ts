@@ -49,6 +49,9 @@ describe('the form', () => {
     expect(app.label('LangForTextFTM')).toBe('English');
     expect(app.label('LangForCodeFTM')).toBe('Български');
     expect(app.marks()).toEqual(['FTM', 'WRM', 'WERM']);
+    // A screen reader reads a check mark too: it names the section's type as subscribed.
+    const mark = app.find('FTM');
+    expect([mark.getAttribute('role'), mark.getAttribute('aria-label')]).toEqual(['img', 'Subscribed']);
     expect(app.open()).toEqual([]);
     const title = app.find('userSubscriptionsTitle');
     expect(title.querySelector('a')?.getAttribute('href')).toBe('userDetails.html');

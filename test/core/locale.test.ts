@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../src/platform';
 import { enhance } from '../../src/platform/pages/widgets';
 import { createLocale } from '../../src/core/locale';
-import { languages } from '../../src/core/languages';
+import { languages, languageTag } from '../../src/core/languages';
 import type { Brelmo } from '../../src/core/types';
 import { fakeBridge } from '../helpers/fakeBridge';
 
@@ -174,6 +174,34 @@ describe('looking a text up', () => {
       .then((outcome) => outcome ?? 'went on');
     expect(after).toBe('went on');
     expect(logs).toEqual([`${ERROR_LINE}gone`]);
+  });
+});
+
+describe('the language of the document', () => {
+  it('follows the interface language once its texts are written, and only then', async () => {
+    document.documentElement.lang = 'bg';
+    document.body.innerHTML = '<div data-role="page" id="main"></div>';
+    const { locale, use } = setup({ language: 'EN' });
+    locale.localize();
+    // No English texts yet: the page still speaks the language it was written in.
+    expect(document.documentElement.lang).toBe('bg');
+    await locale.loadResources();
+    locale.localizeMainPage();
+    expect(document.documentElement.lang).toBe('en');
+    use('BG');
+    await locale.loadResources();
+    locale.localizeAllPages();
+    expect(document.documentElement.lang).toBe('bg');
+  });
+
+  it.each([
+    ['EN', 'en'],
+    ['de', 'de'],
+    ['SR', 'sr-Latn'],
+    ['XX', ''],
+    [undefined, ''],
+  ])('tags the code %s as %j', (code, tag) => {
+    expect(languageTag(code)).toBe(tag);
   });
 });
 

@@ -104,6 +104,28 @@ describe('opening a notice', () => {
   });
 });
 
+describe('the language of the panels', () => {
+  it('marks the text and the coded view with the language each was asked for in', async () => {
+    const app = await startDetails();
+    await app.open(notice('FTM'));
+    const lang = (id: string) => app.find(id).getAttribute('lang');
+    expect(lang('textNoticeContents')).toBe('en');
+    await app.choose('textLanguages', 'DE');
+    await app.tapTab('codeNotice');
+    await app.choose('codeLanguages', 'SR');
+    expect([textOf(app), textOf(app, 'codeNoticeContents')]).toEqual([
+      expect.stringMatching(/ DE$/),
+      expect.stringMatching(/ SR$/),
+    ]);
+    expect([lang('textNoticeContents'), lang('codeNoticeContents')]).toEqual(['de', 'sr-Latn']);
+    // An empty panel speaks no language of its own.
+    await app.pages.change('quickSearch');
+    await app.pages.back();
+    await app.flush();
+    expect(lang('codeNoticeContents')).toBeNull();
+  });
+});
+
 describe('coming back to the screen', () => {
   it('empties both panels, keeping the panel, the tab and the languages', async () => {
     const app = await startDetails();

@@ -209,7 +209,15 @@ describe('the picker', () => {
     );
     expect(header()).toBe('03/15/2014');
     expect(document.activeElement).toBe(value('m'));
+    // A combo box whose pop-up is this dialog; its spin buttons are named.
+    expect(input.getAttribute('role')).toBe('combobox');
     expect(input.getAttribute('aria-expanded')).toBe('true');
+    expect(document.getElementById(input.getAttribute('aria-controls')!)).toBe(box);
+    expect(['m', 'd', 'y'].map((p) => value(p).getAttribute('aria-label'))).toEqual([
+      'Month',
+      'Day',
+      'Year',
+    ]);
     expect(box.closest('.ui-datepicker-backdrop')?.parentElement).toBe(document.body);
   });
 
@@ -260,6 +268,7 @@ describe('the picker', () => {
     expect(dialog()).toBeNull();
     expect(document.activeElement).toBe(input);
     expect(input.getAttribute('aria-expanded')).toBe('false');
+    expect(input.hasAttribute('aria-controls')).toBe(false);
   });
 
   it('clears the field with the clear button and raises change', () => {

@@ -209,7 +209,7 @@ describe('values go in as text', () => {
     );
     const item = view.rows()[0].firstElementChild!;
     expect(item.id).toBe('brelmolist7 onclick=window.__hit=1 class=x');
-    expect(item.getAttributeNames()).toEqual(['id', 'data-a']);
+    expect(item.getAttributeNames()).toEqual(['id', 'data-a', 'role', 'tabindex']);
     expect(list.querySelectorAll('.x')).toHaveLength(0);
   });
 
@@ -255,7 +255,7 @@ describe('values go in as text', () => {
       '<div {{Secret}} onclick="{{Secret}}">{{ParentId}}</div>',
     );
     const item = view.rows()[0].firstElementChild!;
-    expect(item.outerHTML).toBe('<div onclick="">1</div>');
+    expect(item.outerHTML).toBe('<div onclick="" role="button" tabindex="0">1</div>');
   });
 });
 
@@ -578,6 +578,54 @@ describe('windowing', () => {
     (list.firstElementChild as HTMLElement).click();
     expect(taps).toHaveLength(3);
     expect(other).toEqual([2]);
+  });
+});
+
+describe('keyboard and switch access', () => {
+  const press = (target: Element, key: string, type: 'keydown' | 'keyup', repeat = false) => {
+    const event = new KeyboardEvent(type, { key, bubbles: true, cancelable: true, repeat });
+    target.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it('makes each item a focusable button; the empty row is none', () => {
+    const { view } = bound([{ ParentId: 1 }, { ParentId: 2 }]);
+    const items = view.rows().map((row) => row.firstElementChild as HTMLElement);
+    expect(items.map((item) => [item.getAttribute('role'), item.tabIndex])).toEqual([
+      ['button', 0],
+      ['button', 0],
+    ]);
+    const empty = bound([]);
+    expect(empty.list.querySelector('[role="button"], [tabindex]')).toBeNull();
+  });
+
+  it.each([
+    ['Enter', 'keydown', 1],
+    ['Enter', 'keyup', 0],
+    [' ', 'keydown', 0],
+    [' ', 'keyup', 1],
+    ['a', 'keydown', 0],
+  ] as const)('%j on %s opens the item %i times, as a tap does', (key, type, times) => {
+    const { view } = bound([{ ParentId: 1 }, { ParentId: 2 }]);
+    const taps: number[] = [];
+    view.onItemTap((_, index, event) => taps.push(event.type === 'click' ? index : -1));
+    const item = view.rows()[1].firstElementChild!;
+    const taken = press(item, key, type);
+    expect(taps).toEqual(Array(times).fill(1));
+    // Enter and Space are the item's own: Space does not scroll the page.
+    expect(taken).toBe(key !== 'a');
+  });
+
+  it('opens once for a held Enter, and not from within the item or the list', () => {
+    const { list, view } = bound([{ ParentId: 1 }]);
+    const taps: number[] = [];
+    view.onItemTap((_, index) => taps.push(index));
+    const item = view.rows()[0].firstElementChild!;
+    press(item, 'Enter', 'keydown');
+    press(item, 'Enter', 'keydown', true);
+    press(item.querySelector('.title')!, 'Enter', 'keydown');
+    press(list, 'Enter', 'keydown');
+    expect(taps).toEqual([0]);
   });
 });
 

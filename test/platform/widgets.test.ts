@@ -185,6 +185,16 @@ describe('check boxes', () => {
 });
 
 describe('range slider', () => {
+  it("names its typed value by the slider's label", () => {
+    const { field } = radius();
+    const label = document.querySelector('label')!;
+    expect(field.getAttribute('aria-labelledby')).toBe(label.id);
+    expect(label.id).not.toBe('');
+    page('<input type="range" id="bare" aria-label="Distance" value="5">');
+    const bare = byId<HTMLInputElement>('bare').previousElementSibling!;
+    expect(bare.getAttribute('aria-label')).toBe('Distance');
+  });
+
   function radius() {
     page(
       '<label for="r">Radius</label><input type="range" id="r" min="20" max="400" step="1" value="60">',

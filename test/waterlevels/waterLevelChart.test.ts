@@ -115,6 +115,26 @@ describe('the first chart', () => {
   });
 });
 
+describe('the chart in words', () => {
+  it('names the gauge, the period and the lowest, highest and latest reading', async () => {
+    const app = await onTheList();
+    app.server.chart = () => json(chartAnswer([300, 120, 'none', 480, 250]));
+    await app.tapItem(1);
+    const canvas = app.find('waterLevelsChart');
+    expect(canvas.getAttribute('role')).toBe('img');
+    expect(canvas.getAttribute('aria-label')).toBe(
+      'Water levels at Svishtov, from 01.03.2025 to 05.03.2025: lowest 120, highest 480, latest 250.',
+    );
+    // The next gauge's chart says its own.
+    app.server.chart = () => json(chartAnswer([90]));
+    await app.pages.back();
+    await app.tapItem(2);
+    expect(canvas.getAttribute('aria-label')).toBe(
+      'Water levels at Lom, from 01.03.2025 to 01.03.2025: lowest 90, highest 90, latest 90.',
+    );
+  });
+});
+
 describe('the scale', () => {
   it.each([
     [120, 480, { start: 100, steps: 8 }, 500],

@@ -108,9 +108,22 @@ function drawSlider(range: HTMLInputElement): void {
   }
   field.value = range.value;
   if (range.disabled) field.disabled = true;
+  labelLike(field, range);
   range.classList.add('ui-slider-track');
   parent.insertBefore(wrap, range);
   wrap.append(field, range);
+}
+
+/** The typed value is named as its slider is: by the slider's label, or its own name. */
+function labelLike(field: HTMLInputElement, range: HTMLInputElement): void {
+  const label = range.labels?.[0];
+  if (label) {
+    if (!label.id) label.id = `${range.id || 'ui-slider'}-label`;
+    field.setAttribute('aria-labelledby', label.id);
+    return;
+  }
+  const name = range.getAttribute('aria-label') ?? range.getAttribute('title');
+  if (name) field.setAttribute('aria-label', name);
 }
 
 /** The drawn slider of range; refresh shows a value that code has set. */
