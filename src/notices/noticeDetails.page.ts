@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { pages } from '../platform/pages';
+import { openLinksOutside } from '../platform/outside-links';
 import type { Brelmo } from '../core/types';
 import { installListSettings } from './listSettings';
 import { installNoticeDetails } from './noticeDetails';
@@ -36,6 +37,11 @@ export default function noticeDetailsPage(page: HTMLElement, app: Brelmo): void 
     const tab = page.querySelector(`#${id}`);
     tab?.removeEventListener('click', details.changePanelClick);
     tab?.addEventListener('click', details.changePanelClick);
+  }
+  // A link in the notice's mark-up opens outside the app, never in its place.
+  for (const id of ['textNoticeContents', 'codeNoticeContents']) {
+    const panel = page.querySelector(`#${id}`);
+    if (panel) openLinksOutside(panel, (url) => platform.bridge.openOutside(url));
   }
   const download = page.querySelector('#downloadNoticeAtt');
   download?.removeEventListener('click', details.downloadNoticeAtt);
