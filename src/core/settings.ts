@@ -51,8 +51,9 @@ export function createSettings(self: () => Brelmo): SettingsController {
 
   const controller: SettingsController = {
     saveSettings: () => {
-      const url = pages.find('settingsServerUrl') as HTMLInputElement | null;
-      const language = pages.find('settingsLanguage') as HTMLSelectElement | null;
+      const own = pages.within('settings');
+      const url = own.find('settingsServerUrl', HTMLInputElement);
+      const language = own.find('settingsLanguage', HTMLSelectElement);
       if (url) self().config.serverUrl = url.value;
       const row = language && self().languages[language.value];
       if (row) self().config.language = row;

@@ -62,7 +62,11 @@ const isChart = (chart: unknown): chart is BarChart =>
   typeof (chart as Partial<BarChart> | null)?.destroy === 'function';
 
 /** A header's height in pixels as laid out now; 0 when it is not in the document. */
-const headerHeight = (id: string): number => pages.find(id)?.offsetHeight ?? 0;
+const headerHeight = (pageId: string, id: string): number =>
+  pages.within(pageId).find(id)?.offsetHeight ?? 0;
+
+const LIST_PAGE = 'waterLevelsPage';
+const chartPage = pages.within('chartView');
 
 /** The bar values: a reading that is not a number leaves a gap. */
 const barValues = (readings: readonly unknown[]) =>
@@ -143,15 +147,15 @@ export function chartSteps(app: Brelmo, self: () => WaterLevelsController): Char
     controller.minScaleValue = toNumber(field(answer, 'minValue')) ?? lowest;
     controller.maxScaleValue = toNumber(field(answer, 'maxValue')) ?? highest;
 
-    const header = pages.find(CHART_HEADER);
+    const header = chartPage.find(CHART_HEADER);
     const text = app.locale?.getLocalizedResource(TITLE_KEY);
     const label = header?.querySelector(`[glb_id="${TITLE_KEY}"]`);
     if (label && text) label.textContent = text;
-    const name = pages.find(TITLE_NAME);
+    const name = chartPage.find(TITLE_NAME);
     if (name) name.textContent = controller.ObjectName;
 
     try {
-      await controller.buildChart(headerHeight(LIST_HEADER));
+      await controller.buildChart(headerHeight(LIST_PAGE, LIST_HEADER));
     } catch (error) {
       communicator.logError(error);
     }
@@ -168,8 +172,8 @@ export function chartSteps(app: Brelmo, self: () => WaterLevelsController): Char
     const values = barValues(readings);
     const scale = chartScale(controller.minScaleValue, controller.maxScaleValue);
     const { drawBarChart } = await loadChartLibrary();
-    const canvas = pages.find(CANVAS);
-    if (!(canvas instanceof HTMLCanvasElement)) return;
+    const canvas = chartPage.find(CANVAS, HTMLCanvasElement);
+    if (!canvas) return;
     discard();
     controller.dataChart = drawBarChart(canvas, {
       width: Math.max(0, width),
@@ -184,7 +188,7 @@ export function chartSteps(app: Brelmo, self: () => WaterLevelsController): Char
     try {
       discard();
       self()
-        .buildChart(headerHeight(CHART_HEADER))
+        .buildChart(headerHeight('chartView', CHART_HEADER))
         .catch((error: unknown) => communicator.logError(error));
     } catch (error) {
       communicator.logError(error);
