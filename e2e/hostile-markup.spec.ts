@@ -248,7 +248,7 @@ const CASES: [string, string, Check | undefined][] = [
   ],
   [
     'an imported style sheet',
-    '<style>@import url(https://tracker.example/a.css);</style><p>shown</p>',
+    '<p>shown</p><style>@import url(https://tracker.example/a.css);</style>',
     undefined,
   ],
 ];
