@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -78,6 +79,70 @@ export function eagerMainChunk(): Plugin {
   };
 }
 
+/** Where the map's tiles come from (src/platform/map.ts): the only images from elsewhere. */
+export const MAP_TILE_ORIGIN = 'https://tile.openstreetmap.org';
+
+/**
+ * The pages' Content-Security-Policy, the wall behind the sanitizer: scripts only from the app
+ * and the page's own inline scripts (by their hashes); styles only from the app's style sheets
+ * (the app and its map and chart libraries set styles through the style object, which the
+ * policy leaves alone); images from the app, data: addresses and the map tiles; no frames,
+ * objects, forms or other base address. Requests may go anywhere: the user sets the server's
+ * address at run time.
+ */
+export function contentSecurityPolicy(scriptHashes: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
+    "style-src 'self'",
+    `img-src 'self' data: ${MAP_TILE_ORIGIN}`,
+    "connect-src 'self' *",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** The hash source of each inline script of a page, as the policy names it. */
+export function inlineScriptHashes(html: string): string[] {
+  return Array.from(
+    html.matchAll(INLINE_SCRIPT),
+    ([, code]) => `sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}`,
+  );
+}
+
+/**
+ * Each page of the build gets its policy as the first thing in its head, with the hashes of
+ * the inline scripts it carries as built (the entry page's is written in by the build).
+ */
+export function securityPolicy(): Plugin {
+  return {
+    name: 'security-policy',
+    enforce: 'post',
+    generateBundle: {
+      // After the entry page's script has been written in.
+      order: 'post',
+      handler(_, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
+          const html = String(file.source);
+          if (!/<html\b/i.test(html)) continue;
+          const meta =
+            '<meta http-equiv="Content-Security-Policy" content="' +
+            contentSecurityPolicy(inlineScriptHashes(html)) +
+            '" />';
+          const charset = /<meta charset="utf-8" \/>|<meta charset="utf-8">/i;
+          if (!charset.test(html)) this.error(`no charset line in ${file.fileName}`);
+          file.source = html.replace(charset, (line) => `${line}\n    ${meta}`);
+        }
+      },
+    },
+  };
+}
+
 export const DEV_SERVER_URL = 'http://127.0.0.1:8083';
 // Factory address of a build for the phones; a real deployment sets BRELMO_SERVER_URL.
 export const PRODUCTION_SERVER_URL = 'http://notices.brelmo.example:8083';
@@ -103,7 +168,7 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  plugins: [pageFragments(), inlineEntryScript(), eagerMainChunk()],
+  plugins: [pageFragments(), inlineEntryScript(), eagerMainChunk(), securityPolicy()],
   test: {
     environment: 'jsdom',
     include: ['test/**/*.test.ts'],

@@ -174,11 +174,11 @@ test.describe('notice details', () => {
     }
     const found = await searchAndOpen(page);
     await tapResult(page, found[0]);
-    await expect(page.locator('#textNoticeContents #shown')).toHaveText('Notice 5/2026');
-    await page.locator('#textNoticeContents #link').click();
+    await expect(page.locator('#textNoticeContents h3')).toHaveText('Notice 5/2026');
+    await page.locator('#textNoticeContents a').click();
     await page.locator('#codeNotice').click();
-    await expect(page.locator('#codeNoticeContents #shown')).toHaveText('Notice 5/2026');
-    await page.locator('#codeNoticeContents #link').click();
+    await expect(page.locator('#codeNoticeContents h3')).toHaveText('Notice 5/2026');
+    await page.locator('#codeNoticeContents a').click();
     // Let any image error or frame have its turn.
     await page.waitForLoadState('networkidle');
     expect(

@@ -1,32 +1,31 @@
-/** The account screens' controls, looked up by their app-wide ids; a missing one is null. */
+/** The account screens' controls, each looked up inside its own screen; a missing one is null. */
 import { pages } from '../platform/pages';
 
-export function input(id: string): HTMLInputElement | null {
-  const el = pages.find(id);
-  return el?.tagName === 'INPUT' ? (el as HTMLInputElement) : null;
-}
+export type Controls = ReturnType<typeof controls>;
 
-export function list(id: string): HTMLSelectElement | null {
-  const el = pages.find(id);
-  return el?.tagName === 'SELECT' ? (el as HTMLSelectElement) : null;
-}
-
-export function form(id: string): HTMLFormElement | null {
-  const el = pages.find(id);
-  return el?.tagName === 'FORM' ? (el as HTMLFormElement) : null;
-}
-
-/** What the field holds, exactly as typed; '' when there is no such field. */
-export const valueOf = (id: string): string => input(id)?.value ?? '';
-
-export function show(id: string, shown: boolean): void {
-  pages.find(id)?.classList.toggle('hide-data', !shown);
+/** The controls of the account page with this id. */
+export function controls(pageId: string) {
+  const scope = pages.within(pageId);
+  const input = (id: string) => scope.find(id, HTMLInputElement);
+  return {
+    find: (id: string) => scope.find(id),
+    input,
+    list: (id: string) => scope.find(id, HTMLSelectElement),
+    form: (id: string) => scope.find(id, HTMLFormElement),
+    /** What the field holds, exactly as typed; '' when there is no such field. */
+    valueOf: (id: string): string => input(id)?.value ?? '',
+    show: (id: string, shown: boolean): void =>
+      void scope.find(id)?.classList.toggle('hide-data', !shown),
+  };
 }
 
 /** Binds a tap on a page's control; the link's own address is never followed. */
 export function onTap(page: HTMLElement, id: string, run: () => unknown): void {
-  page.querySelector(`#${id}`)?.addEventListener('click', (event) => {
-    event.preventDefault();
-    void run();
-  });
+  pages
+    .within(page)
+    .find(id)
+    ?.addEventListener('click', (event) => {
+      event.preventDefault();
+      void run();
+    });
 }

@@ -7,7 +7,7 @@ import {
 } from '../platform/validation';
 import { platform } from '../platform';
 import type { Brelmo } from '../core/types';
-import { form } from './controls';
+import type { Controls } from './controls';
 
 export const SETUP_ERROR =
   '-----Error: Неуспешна настройка на проверката на формуляра. Вероятно липсват кодове на ресурси.';
@@ -19,16 +19,21 @@ export const resource =
     app.locale.getLocalizedResource(key);
 
 /**
- * The validation of the form `formId` with `rules`. `current` sets it up the first time, and
+ * The validation of the form `formId` (among the screen's `controls`) with `rules`. `current` sets it up the first time, and
  * again only when the page (and with it the form) has been loaded anew; it throws when the
  * form is missing or lacks a field that the rules name. `setUp` and `isValid` are the screens'
  * two uses of it, which never throw: a set-up failure is logged (with `logError`) beside the
  * set-up line, and a form that cannot be validated counts as invalid, so it sends nothing.
  */
-export function formValidation(app: Brelmo, formId: string, rules: () => FormRules) {
+export function formValidation(
+  app: Brelmo,
+  controls: Controls,
+  formId: string,
+  rules: () => FormRules,
+) {
   let held: { form: HTMLFormElement; validation: FormValidation } | undefined;
   const current = (): FormValidation => {
-    const element = form(formId);
+    const element = controls.form(formId);
     if (!element) throw new Error(`no form "${formId}"`);
     if (held?.form !== element)
       held = { form: element, validation: validateForm(element, rules()) };

@@ -6,7 +6,7 @@ import { md5 } from '../platform/md5';
 import { pages } from '../platform/pages';
 import { email, formatText, required } from '../platform/validation';
 import type { Brelmo } from '../core/types';
-import { valueOf } from './controls';
+import { controls } from './controls';
 import { formValidation, resource } from './formSetup';
 import { isRecord } from './record';
 import { installUser } from './user';
@@ -18,6 +18,8 @@ export const WRONG_ATTEMPTS = '3_WRONG_ATTEMPTS';
 /** An address with more refusals than this is blocked for the rest of the run. */
 const MOST_REFUSALS = 2;
 
+const fields = controls('logIn');
+const { valueOf } = fields;
 const FORM = 'logInForm';
 const EMAIL = 'logInUserEmail';
 const PASSWORD = 'logInUserPassword';
@@ -45,7 +47,7 @@ function isSubscriberRecord(reply: unknown): reply is SubscribedUser {
 
 function validationSteps(app: Brelmo) {
   const text = (key: string) => resource(app, key);
-  const form = formValidation(app, FORM, () => ({
+  const form = formValidation(app, fields, FORM, () => ({
     [EMAIL]: [
       required(formatText(text('lblRequiredField'), text('lblUserEmail'))),
       email(text('lblInvalidEmail')),

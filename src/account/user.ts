@@ -12,9 +12,7 @@ function userSteps(app: Brelmo, self: () => UserService) {
   const logOut: UserService['logOut'] = () => {
     self().loggedInUser = undefined;
     // The log-in screen stays in the document: one tap must not sign the last subscriber in.
-    const password = pages
-      .find('logIn')
-      ?.querySelector<HTMLInputElement>('input#logInUserPassword');
+    const password = pages.within('logIn').find('logInUserPassword', HTMLInputElement);
     if (password) password.value = '';
     void pages.change('main');
   };

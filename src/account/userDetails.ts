@@ -8,7 +8,7 @@ import { md5 } from '../platform/md5';
 import { pages } from '../platform/pages';
 import { email, equalTo, formatText, required } from '../platform/validation';
 import type { Brelmo } from '../core/types';
-import { input, show, valueOf } from './controls';
+import { controls } from './controls';
 import { formValidation, resource } from './formSetup';
 import { readsAsOne, shownText } from './record';
 import { installUser } from './user';
@@ -16,6 +16,8 @@ import type { UserDetailsController } from './types';
 
 export const EMAIL_CHECK_ACTION = '/Mobile/IsEmailFreeAndValid';
 
+const fields = controls('userDetails');
+const { input, show, valueOf } = fields;
 const FORM = 'userDetailsForm';
 // Field names; the name and address fields' ids end in "Input".
 const NAME = 'userDetailsName';
@@ -30,7 +32,7 @@ function validationSteps(app: Brelmo) {
   const requiredField = (label: string) => formatText(text('lblRequiredField'), text(label));
   // Asked each time a field is checked, so the rules follow the subscriber held then.
   const whileNew = { when: () => installUser(app).isNewUser() };
-  const form = formValidation(app, FORM, () => ({
+  const form = formValidation(app, fields, FORM, () => ({
     [NAME]: [required(requiredField('lblUserName'), whileNew)],
     [EMAIL]: [
       required(requiredField('lblUserEmail'), whileNew),
@@ -66,7 +68,7 @@ function layoutSteps(app: Brelmo, recheck: (id: string) => void) {
     const isNew = user.isNewUser();
     const record = user.loggedInUser;
     const setText = (id: string, value: unknown) => {
-      const el = pages.find(id);
+      const el = fields.find(id);
       if (el) el.textContent = isNew ? '' : shownText(value);
     };
 

@@ -15,9 +15,10 @@ export default function userSubscriptionsPage(page: HTMLElement, app: Brelmo): v
   app.ui.userSubscriptions ??= createUserSubscriptions(app);
   const subscriptions = app.ui.userSubscriptions;
   const { fillLanguageOptions } = app.ui.settings;
+  const own = pages.within(page);
   for (const type of MESSAGE_TYPES) {
-    const text = page.querySelector<HTMLSelectElement>(`#LangForText${type}`);
-    const code = page.querySelector<HTMLSelectElement>(`#LangForCode${type}`);
+    const text = own.find(`LangForText${type}`, HTMLSelectElement);
+    const code = own.find(`LangForCode${type}`, HTMLSelectElement);
     if (text) fillLanguageOptions(text, true);
     if (code) fillLanguageOptions(code);
   }

@@ -2,10 +2,10 @@
  * The subscriptions screen's controller: per message type the formats, languages and
  * attachments, read from the held record and written back into it at Save.
  */
-import { pages, selectMenu } from '../platform/pages';
+import { selectMenu } from '../platform/pages';
 import { checkbox, collapsible } from '../platform/pages/widgets';
 import type { Brelmo } from '../core/types';
-import { input, list } from './controls';
+import { controls } from './controls';
 import {
   flagFields,
   languageFields,
@@ -18,18 +18,20 @@ import { installUser } from './user';
 import type { MessageType, SubscribedUser, UserSubscriptionsController } from './types';
 
 export const SUBS_NOT_SELECTED = 'SUBS_NOT_SELECTED';
+const fields = controls('userSubscriptions');
+const { find, input, list } = fields;
 const TITLE = 'userSubscriptionsTitle';
 const LOG_OUT = 'logOutButton';
 /** The title's own text, for when the interface texts are missing. */
 const REGISTER_DEFAULT = '!Нов абонамент';
 
 /** The collapsible section of one type. */
-const sectionOf = (type: MessageType) => pages.find(`userSubscriptions${type}`);
+const sectionOf = (type: MessageType) => find(`userSubscriptions${type}`);
 
 function fillingSteps(app: Brelmo, self: () => UserSubscriptionsController) {
   const showTitle = (record: SubscribedUser) => {
     const active = readsAsOne(record.ACTIVE);
-    const title = pages.find(TITLE);
+    const title = find(TITLE);
     if (title) {
       if (active) {
         // The address is data: it goes in as text, inside a link to the details screen.
@@ -41,7 +43,7 @@ function fillingSteps(app: Brelmo, self: () => UserSubscriptionsController) {
         title.textContent = app.locale.getLocalizedResource('lblRegister') || REGISTER_DEFAULT;
       }
     }
-    pages.find(LOG_OUT)?.classList.toggle('hide-data', !active);
+    find(LOG_OUT)?.classList.toggle('hide-data', !active);
   };
 
   const loadData: UserSubscriptionsController['loadData'] = () => {
@@ -71,7 +73,7 @@ function fillingSteps(app: Brelmo, self: () => UserSubscriptionsController) {
       }
       for (const type of MESSAGE_TYPES) {
         // Only the number 1 that a save derives, not a looser reading.
-        pages.find(type)?.classList.toggle('hide-data', record[type] !== 1);
+        find(type)?.classList.toggle('hide-data', record[type] !== 1);
       }
       for (const type of MESSAGE_TYPES) {
         const section = sectionOf(type);

@@ -7,6 +7,7 @@ import type { AjaxOptions, Brelmo, Communicator, MessageDialogKind } from './typ
 const DIALOG = 'messageDialog';
 const TITLE = 'messageDialogTitle';
 const MESSAGE = 'messageDialogMessage';
+const dialogPage = pages.within(DIALOG);
 
 const ERROR_LINE = '-----Error: ';
 const SERVER_ERROR = `${ERROR_LINE}Грешка от сървъра: `;
@@ -110,8 +111,8 @@ export function createCommunicator(self: () => Brelmo): Communicator {
     new Promise<void>((resolve) => {
       const letGo = whenHidden(resolve);
       const fill = () => {
-        const title = pages.find(TITLE);
-        const message = pages.find(MESSAGE);
+        const title = dialogPage.find(TITLE);
+        const message = dialogPage.find(MESSAGE);
         const messageKey = textFor(key) ? (key as string) : SOMETHING_WRONG;
         title?.setAttribute('glb_id', titleKey(kind));
         message?.setAttribute('glb_id', messageKey);
@@ -130,8 +131,8 @@ export function createCommunicator(self: () => Brelmo): Communicator {
 
   const showTextDialog: Communicator['showTextDialog'] = (title, message) => {
     const fill = () => {
-      const titleEl = pages.find(TITLE);
-      const messageEl = pages.find(MESSAGE);
+      const titleEl = dialogPage.find(TITLE);
+      const messageEl = dialogPage.find(MESSAGE);
       if (titleEl) titleEl.textContent = title;
       if (messageEl) messageEl.textContent = message;
     };

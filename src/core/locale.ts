@@ -129,7 +129,7 @@ export function createLocale(self: () => Brelmo): Locale {
         // The message dialog is localised by its own showing, with the keys it is given then.
         scopes = pages.pageElements().filter((page) => !pages.isDialog(page));
       } else {
-        const page = pages.find(String(pageId));
+        const page = pages.within(String(pageId)).page();
         scopes = page ? [page] : [];
       }
       for (const scope of scopes) {

@@ -5,8 +5,9 @@ import type { Brelmo, MainController, ScreenRequests } from './types';
 export function createMain(): MainController {
   return {
     showAllUI: () => {
-      pages.find('mainPageButtons')?.classList.remove('hide-data');
-      pages.find('mainPageHeader')?.classList.remove('hide-data');
+      const main = pages.within('main');
+      main.find('mainPageButtons')?.classList.remove('hide-data');
+      main.find('mainPageHeader')?.classList.remove('hide-data');
     },
   };
 }
@@ -40,7 +41,8 @@ export function createScreenRequests(): ScreenRequests {
  * handlers ask for its mode first, then the framework follows the link.
  */
 export function bindMainButtons(app: Brelmo): void {
-  const on = (id: string, ask: () => void) => pages.find(id)?.addEventListener('click', ask);
+  const on = (id: string, ask: () => void) =>
+    pages.within('main').find(id)?.addEventListener('click', ask);
   on('advancedSearchBtn', () => app.requests.ask('searchMode', 'detailed'));
   on('fastSearchLocation', () => app.requests.ask('searchMode', 'location'));
   on('waterLevelsBtn', () => {

@@ -4,10 +4,11 @@ import type { Brelmo } from './types';
 /** Binds the settings screen's controls once, when its page is loaded. */
 export default function settingsPage(page: HTMLElement, app: Brelmo): void {
   const settings = app.ui.settings;
-  const url = page.querySelector<HTMLInputElement>('#settingsServerUrl')!;
-  const language = page.querySelector<HTMLSelectElement>('#settingsLanguage')!;
+  const own = pages.within(page);
+  const url = own.find('settingsServerUrl', HTMLInputElement)!;
+  const language = own.find('settingsLanguage', HTMLSelectElement)!;
   settings.fillUILanguageOptions(language);
-  page.querySelector('#saveSettings')!.addEventListener('click', (e) => {
+  own.find('saveSettings')!.addEventListener('click', (e) => {
     e.preventDefault();
     settings.saveSettings(e);
   });

@@ -99,7 +99,7 @@ export function startupSteps(self: () => Brelmo, preloadOrder: readonly string[]
 
 /** Appends a shown copy of one of the main page's header-button templates. */
 function addCopy(header: Element | null, templateId: string): void {
-  const template = pages.find(templateId);
+  const template = pages.shellElement(templateId);
   if (!header || !template) return;
   const copy = template.cloneNode(true) as HTMLElement;
   copy.removeAttribute('id');

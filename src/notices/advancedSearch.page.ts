@@ -14,7 +14,8 @@ export default function advancedSearchPage(page: HTMLElement, app: Brelmo): void
   installNoticeDetails(app);
   app.ui.advancedSearch ??= createAdvancedSearch(app);
   const search = app.ui.advancedSearch;
-  const el = <T extends HTMLElement>(id: string) => page.querySelector<T>(`#${id}`)!;
+  const own = pages.within(page);
+  const el = (id: string) => own.find(id)!;
 
   const onChange: [string, keyof AdvancedSearchController & `on${string}Change`][] = [
     ['Country', 'onCountryChange'],
@@ -26,7 +27,10 @@ export default function advancedSearchPage(page: HTMLElement, app: Brelmo): void
   ];
   for (const [id, handler] of onChange) el(id).addEventListener('change', () => search[handler]());
 
-  for (const id of DATE_FIELDS) dateField(el<HTMLInputElement>(id));
+  for (const id of DATE_FIELDS) {
+    const date = own.find(id, HTMLInputElement);
+    if (date) dateField(date);
+  }
 
   el('Search').addEventListener('click', (e) => {
     e.preventDefault();
@@ -49,7 +53,7 @@ export default function advancedSearchPage(page: HTMLElement, app: Brelmo): void
     search.getLocations();
   });
 
-  const radius = el<HTMLInputElement>('KmRadius');
+  const radius = el('KmRadius');
   // One handler, bound by reference: at most one is bound however often the screen shows.
   const release = () => search.onRadiusRelease();
   pages.on(page, 'pagebeforeshow', () => {

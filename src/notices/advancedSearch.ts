@@ -20,6 +20,7 @@ import {
   list,
   noResultText,
   READ_ONLY_LABELS,
+  searchPageElement,
   selectedText,
   setText,
   setValue,
@@ -51,7 +52,7 @@ export function createAdvancedSearch(app: Brelmo): AdvancedSearchController {
       const km = input(id);
       if (km) km.readOnly = byLocation;
     }
-    const page = field('advancedSearch');
+    const page = searchPageElement();
     page?.querySelectorAll('[data-readonly]').forEach((row) => {
       row.classList.toggle('hide-data', !byLocation);
     });

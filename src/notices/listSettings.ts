@@ -15,6 +15,7 @@ import type { ListSettingsController, MessageType, Notice, TypeFlags, TypeKey } 
 const LIST = 'listViewNotices';
 const TEMPLATE = 'itemTemplateNotice';
 const PAGE = 'nestedList';
+const resultPage = pages.within(PAGE);
 
 const keyOf = (type: unknown): TypeKey | undefined =>
   typeof type === 'string' && (MESSAGE_TYPES as readonly string[]).includes(type)
@@ -35,7 +36,7 @@ const dataSet = (app: Brelmo) => app.ui.advancedSearch?.dataSet ?? [];
 
 /** The filter buttons: the buttons of the result page that carry a message type. */
 function filterButtons(): HTMLElement[] {
-  const page = pages.find(PAGE);
+  const page = resultPage.page();
   if (!page) return [];
   return Array.from(page.querySelectorAll<HTMLElement>('[data-notice]')).filter(isMarkedButton);
 }
@@ -78,7 +79,7 @@ function createController(app: Brelmo): ListSettingsController {
 
     setListItemsDisplay: (type) => {
       const key = keyOf(type);
-      const list = pages.find(LIST);
+      const list = resultPage.find(LIST);
       // An item of any other type is never hidden: no filter stands for it.
       if (!key || !list) return;
       const hide = controller.filter[key] === 1;
@@ -86,7 +87,7 @@ function createController(app: Brelmo): ListSettingsController {
     },
 
     setListDisplay: () => {
-      const list = pages.find(LIST);
+      const list = resultPage.find(LIST);
       const all = () => {
         for (const type of controller.noticeTypes) controller.setListItemsDisplay(type);
       };
@@ -101,8 +102,8 @@ function createController(app: Brelmo): ListSettingsController {
     },
 
     beforeShow: () => {
-      const list = pages.find(LIST);
-      const template = pages.find(TEMPLATE);
+      const list = resultPage.find(LIST);
+      const template = resultPage.find(TEMPLATE);
       if (!list || !template) return;
       const data = dataSet(app);
       try {

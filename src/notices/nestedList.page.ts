@@ -28,7 +28,7 @@ export default function nestedListPage(page: HTMLElement, app: Brelmo): void {
   });
 
   // One handler for all items, drawn now or later; a new result array keeps it.
-  const list = page.querySelector<HTMLElement>('#listViewNotices');
+  const list = pages.within(page).find('listViewNotices');
   if (list) {
     listView<Notice>(list).onItemTap((notice) => {
       try {

@@ -10,6 +10,7 @@ import { attachmentFileName, freeFileName } from './attachmentName';
 import { downloadXmlUrl } from './downloadXmlQuery';
 import { mimeType, mimeTypeOf } from './mimeTypes';
 import { openedNotice, serverAddress } from './openedNotice';
+import { DETAILS_PAGE } from './noticeViews';
 import { noticeText } from './searchFields';
 import type { NoticeDetailsController } from './types';
 
@@ -39,7 +40,7 @@ export function attachmentSteps(
     );
 
   const showNote = (id: string, where: string) => {
-    const note = pages.find(id);
+    const note = pages.within(DETAILS_PAGE).find(id);
     if (!note) return;
     note.textContent = noticeText(app, 'downloadMessage') + where;
     note.classList.remove('hide-data');

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { pages } from '../platform/pages';
+import { openLinksOutside } from '../platform/outside-links';
 import type { Brelmo } from '../core/types';
 import { installListSettings } from './listSettings';
 import { installNoticeDetails } from './noticeDetails';
@@ -21,8 +22,9 @@ export default function noticeDetailsPage(page: HTMLElement, app: Brelmo): void 
 
   details.measureWindow();
 
-  const textLanguages = page.querySelector<HTMLSelectElement>('#textLanguages');
-  const codeLanguages = page.querySelector<HTMLSelectElement>('#codeLanguages');
+  const own = pages.within(page);
+  const textLanguages = own.find('textLanguages', HTMLSelectElement);
+  const codeLanguages = own.find('codeLanguages', HTMLSelectElement);
   if (textLanguages) {
     app.ui.settings.fillLanguageOptions(textLanguages, true);
     textLanguages.addEventListener('change', details.changeTextLanguage);
@@ -33,11 +35,16 @@ export default function noticeDetailsPage(page: HTMLElement, app: Brelmo): void 
   }
 
   for (const id of NOTICE_TABS) {
-    const tab = page.querySelector(`#${id}`);
+    const tab = own.find(id);
     tab?.removeEventListener('click', details.changePanelClick);
     tab?.addEventListener('click', details.changePanelClick);
   }
-  const download = page.querySelector('#downloadNoticeAtt');
+  // A link in the notice's mark-up opens outside the app, never in its place.
+  for (const id of ['textNoticeContents', 'codeNoticeContents']) {
+    const panel = own.find(id);
+    if (panel) openLinksOutside(panel, (url) => platform.bridge.openOutside(url));
+  }
+  const download = own.find('downloadNoticeAtt');
   download?.removeEventListener('click', details.downloadNoticeAtt);
   download?.addEventListener('click', details.downloadNoticeAtt);
 

@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import type { MapService } from '../platform/map-types';
 import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
+import { DETAILS_PAGE } from './noticeViews';
 import { openedNotice } from './openedNotice';
 import type { MapMoment, NoticeDetailsController } from './types';
 
@@ -17,6 +18,7 @@ const AREA = 'mapNoticeContents';
 const NO_COORDINATES = 'NoDataContent';
 export const MAP_UNAVAILABLE = 'mapNoticeUnavailable';
 const HEADER = 'noticeDetailsHeader';
+const detailsPage = pages.within(DETAILS_PAGE);
 const ZOOM = 10;
 const ON_TOP = '9999';
 const BENEATH = '0';
@@ -101,10 +103,10 @@ export function mapSteps(
   let placing = 0;
 
   const show = (id: string, shown: boolean) =>
-    pages.find(id)?.classList.toggle('hide-data', !shown);
+    detailsPage.find(id)?.classList.toggle('hide-data', !shown);
   const stack = (top: string, bottom: string) => {
-    const above = pages.find(top);
-    const below = pages.find(bottom);
+    const above = detailsPage.find(top);
+    const below = detailsPage.find(bottom);
     if (above) above.style.zIndex = ON_TOP;
     if (below) below.style.zIndex = BENEATH;
   };
@@ -114,7 +116,7 @@ export function mapSteps(
     const maps = await loadMap();
     const details = self();
     if (details.map && details.marker) return maps;
-    const area = pages.find(AREA);
+    const area = detailsPage.find(AREA);
     if (!area) return undefined;
     details.map = maps.createMap(area, details.myOptions);
     details.marker = maps.createMarker(details.map, {
@@ -159,11 +161,11 @@ export function mapSteps(
     }),
 
     sizeMap: (moment: MapMoment) => {
-      const area = pages.find(AREA);
+      const area = detailsPage.find(AREA);
       if (!area) return;
       const { WindowWidth: w, WindowHeight: h } = self();
       // The first sizing comes before the header is drawn: it takes nothing off.
-      const header = moment === 'init' ? 0 : (pages.find(HEADER)?.offsetHeight ?? 0);
+      const header = moment === 'init' ? 0 : (detailsPage.find(HEADER)?.offsetHeight ?? 0);
       const portrait = isPortrait();
       let [width, height] = portrait ? [w, h] : [h, w];
       // Never past the window (the phone's bars may take more room sideways): an area wider
@@ -209,7 +211,7 @@ export function mapSteps(
         if (mine !== placing) return;
         // No map library: the message's place says so, and the other tabs go on working.
         show(AREA, false);
-        const note = pages.find(MAP_UNAVAILABLE);
+        const note = detailsPage.find(MAP_UNAVAILABLE);
         if (note)
           note.textContent =
             UNAVAILABLE_TEXT[app.config.language?.value ?? ''] ?? UNAVAILABLE_TEXT.EN;

@@ -18,6 +18,7 @@ type Self = () => NoticeDetailsController;
 type Sanitize = (element: Element, markup: string) => void;
 
 export const DETAILS_PAGE = 'noticeDetails';
+const detailsPage = pages.within(DETAILS_PAGE);
 export const NOTICE_TABS: readonly NoticeTab[] = [
   'textNotice',
   'codeNotice',
@@ -93,7 +94,7 @@ export function viewSteps(
 
   /** Shows what the panel should hold; mark-up goes in only through the sanitizer. */
   const render = (target: Panel): void => {
-    const element = pages.find(target.contents);
+    const element = detailsPage.find(target.contents);
     if (!element) return;
     const tag = target.markup === '' ? '' : languageTag(target.lang);
     if (tag) element.lang = tag;
@@ -162,7 +163,7 @@ export function viewSteps(
   };
 
   const highlight = (tabId: NoticeTab) => {
-    const tab = pages.find(tabId);
+    const tab = detailsPage.find(tabId);
     const bar = tab?.closest<HTMLElement>('[data-role="navbar"]');
     if (tab && bar) tabBar(bar).select(tab);
   };
@@ -170,13 +171,13 @@ export function viewSteps(
   /** Shows the panel of the selected tab and hides the others. */
   const showPanels = (tabId: string) => {
     for (const tab of NOTICE_TABS) {
-      pages.find(`${tab}View`)?.classList.toggle('hide-data', tab !== tabId);
+      detailsPage.find(`${tab}View`)?.classList.toggle('hide-data', tab !== tabId);
     }
   };
 
-  const list = (id: string) => pages.find(id) as HTMLSelectElement | null;
+  const list = (id: string) => detailsPage.find(id, HTMLSelectElement);
   const toggle = (id: string, hidden: boolean) =>
-    pages.find(id)?.classList.toggle('hide-data', hidden);
+    detailsPage.find(id)?.classList.toggle('hide-data', hidden);
 
   return {
     initPage: () => {

@@ -13,6 +13,6 @@ export default function oldListPage(page: HTMLElement, app: Brelmo): void {
 
   // One listener per list, bound once: each item, drawn anew or not, has exactly one handler.
   for (const id of ['listViewParentNotice', 'listViewOldNotices']) {
-    page.querySelector(`#${id}`)?.addEventListener('click', settings.oldListClick);
+    pages.within(page).find(id)?.addEventListener('click', settings.oldListClick);
   }
 }

@@ -26,8 +26,9 @@ export function olderNoticesSteps(
   const logError = (error: unknown) => app.communicator.logError(error);
 
   const bind = ({ list, template }: typeof CURRENT, data: Notice[]) => {
-    const element = pages.find(list);
-    const item = pages.find(template);
+    const own = pages.within(OLD_LIST_PAGE);
+    const element = own.find(list);
+    const item = own.find(template);
     if (!element || !item) return;
     try {
       listView(element).bind(data, {

@@ -1,3 +1,4 @@
+import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
 import { installListSettings } from './listSettings';
 import { installNoticeDetails } from './noticeDetails';
@@ -11,11 +12,12 @@ export default function quickSearchPage(page: HTMLElement, app: Brelmo): void {
   app.ui.quickSearch ??= createQuickSearch(app);
   const quickSearch = app.ui.quickSearch;
 
-  const year = page.querySelector<HTMLInputElement>('#quickSearchYear');
+  const own = pages.within(page);
+  const year = own.find('quickSearchYear', HTMLInputElement);
   // Set once: it stays the year of the app's start however long the app runs.
   if (year) year.value = String(new Date().getFullYear()).padStart(4, '0');
 
-  page.querySelector('#search')?.addEventListener('click', (event) => {
+  own.find('search')?.addEventListener('click', (event) => {
     event.preventDefault();
     quickSearch.search();
   });

@@ -2,11 +2,12 @@
 import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
 import { serverAddress } from './openedNotice';
-import { input } from './searchFields';
 import type { Notice, QuickSearchController } from './types';
 
 /** The notices found by year and number carry the Bulgarian numbering. */
 const QUICK_SEARCH_COUNTRY = 'BG';
+
+const input = (id: string) => pages.within('quickSearch').find(id, HTMLInputElement);
 
 /** A field's text read as a whole number from its start ("2.9" → 2, "1e3" → 1); else 0. */
 export function leadingWholeNumber(text: string): number {

@@ -4,13 +4,15 @@ import { builtInText } from '../core/builtInTexts';
 import type { Brelmo } from '../core/types';
 import type { SearchParameters } from './types';
 
-/** A control of the search screen; null while its page is not in the document. */
-export function field<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return pages.find(id) as T | null;
-}
+const searchPage = pages.within('advancedSearch');
 
-export const list = (id: string) => field<HTMLSelectElement>(id);
-export const input = (id: string) => field<HTMLInputElement>(id);
+/** The search screen's page element; null while it is not in the document. */
+export const searchPageElement = (): HTMLElement | null => searchPage.page();
+
+/** A control of the search screen; null while its page is not in the document. */
+export const field = (id: string): HTMLElement | null => searchPage.find(id);
+export const list = (id: string) => searchPage.find(id, HTMLSelectElement);
+export const input = (id: string) => searchPage.find(id, HTMLInputElement);
 
 /** Chooses the option at `index` (-1: none) and makes the drawn list show its text. */
 export function choose(select: HTMLSelectElement, index: number): void {

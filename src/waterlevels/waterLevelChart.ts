@@ -62,7 +62,10 @@ const isChart = (chart: unknown): chart is BarChart =>
   typeof (chart as Partial<BarChart> | null)?.destroy === 'function';
 
 /** A header's height in pixels as laid out now; 0 when it is not in the document. */
-const headerHeight = (id: string): number => pages.find(id)?.offsetHeight ?? 0;
+const headerHeight = (pageId: string, id: string): number =>
+  pages.within(pageId).find(id)?.offsetHeight ?? 0;
+
+const chartPage = pages.within(CHART_PAGE);
 
 /** The bar values: a reading that is not a number leaves a gap. */
 const barValues = (readings: readonly unknown[]) =>
@@ -166,13 +169,13 @@ export function chartSteps(app: Brelmo, self: () => WaterLevelsController): Char
     // The chart screen must be in the document to be titled and drawn into: after a slow
     // start or a failed preload it comes now.
     await pages.load(CHART_PAGE, { showLoadMsg: false });
-    const header = pages.find(CHART_HEADER);
+    const header = chartPage.find(CHART_HEADER);
     const text = app.locale?.getLocalizedResource(TITLE_KEY);
     const label = header?.querySelector(`[glb_id="${TITLE_KEY}"]`);
     if (label && text) label.textContent = text;
-    const name = pages.find(TITLE_NAME);
+    const name = chartPage.find(TITLE_NAME);
     if (name) name.textContent = controller.ObjectName;
-    pages
+    chartPage
       .find(CANVAS)
       ?.setAttribute(
         'aria-label',
@@ -187,7 +190,7 @@ export function chartSteps(app: Brelmo, self: () => WaterLevelsController): Char
       .change(CHART_PAGE)
       .then(() =>
         pages.activeId() === CHART_PAGE
-          ? controller.buildChart(headerHeight(CHART_HEADER))
+          ? controller.buildChart(headerHeight(CHART_PAGE, CHART_HEADER))
           : undefined,
       )
       .catch((error: unknown) => communicator.logError(error));
@@ -203,8 +206,8 @@ export function chartSteps(app: Brelmo, self: () => WaterLevelsController): Char
     const values = barValues(readings);
     const scale = chartScale(controller.minScaleValue, controller.maxScaleValue);
     const { drawBarChart } = await loadChartLibrary();
-    const canvas = pages.find(CANVAS);
-    if (!(canvas instanceof HTMLCanvasElement)) return;
+    const canvas = chartPage.find(CANVAS, HTMLCanvasElement);
+    if (!canvas) return;
     discard();
     controller.dataChart = drawBarChart(canvas, {
       width: Math.max(0, width),
@@ -219,7 +222,7 @@ export function chartSteps(app: Brelmo, self: () => WaterLevelsController): Char
     try {
       discard();
       self()
-        .buildChart(headerHeight(CHART_HEADER))
+        .buildChart(headerHeight(CHART_PAGE, CHART_HEADER))
         .catch((error: unknown) => communicator.logError(error));
     } catch (error) {
       communicator.logError(error);

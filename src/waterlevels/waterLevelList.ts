@@ -66,8 +66,9 @@ export function listSteps(app: Brelmo, self: () => WaterLevelsController): ListS
     }
     const controller = self();
     controller.latestWaterLevels = gauges;
-    const list = pages.find(LIST);
-    const template = pages.find(TEMPLATE);
+    const own = pages.within('waterLevelsPage');
+    const list = own.find(LIST);
+    const template = own.find(TEMPLATE);
     if (list && template) {
       // The template is read now, so its word for km is the one last written into the page.
       const view = listView(list);

@@ -89,7 +89,8 @@ export async function startAccount(options: { loadAccount?: boolean } = {}) {
   await settleAll();
   if (options.loadAccount !== false) await app.pages.load('logIn', { showLoadMsg: false });
 
-  const find = <T extends HTMLElement = HTMLInputElement>(id: string) => app.pages.find(id) as T;
+  const find = <T extends HTMLElement = HTMLInputElement>(id: string) =>
+    document.getElementById(id) as T;
   const box = (id: string) => find<HTMLInputElement>(id);
   const list = (id: string) => find<HTMLSelectElement>(id);
   const brelmo = app.brelmo;

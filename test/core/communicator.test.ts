@@ -35,12 +35,12 @@ type App = Awaited<ReturnType<typeof bootApp>>;
  * Interface texts from the table above, written into pages the way the app's texts are; only
  * what the dialog uses.
  */
-function fakeLocale(app: App, language: { code: string }): Locale {
+function fakeLocale(_app: App, language: { code: string }): Locale {
   const lookup = (key: string) => texts[language.code]?.[key];
   const locale: Pick<Locale, 'localize' | 'getLocalizedResource'> = {
     localize: (id) => {
       if (!texts[language.code]) return;
-      const root = id ? app.pages.find(id) : document.body;
+      const root = id ? document.getElementById(id) : document.body;
       for (const el of root?.querySelectorAll<HTMLElement>('[glb_id]') ?? []) {
         const text = lookup(el.getAttribute('glb_id')!);
         if (!text) continue;
@@ -60,7 +60,7 @@ async function setup({ preload = true } = {}) {
   app.brelmo.ui.common.setDialogsTransparency();
   if (preload) await app.pages.load('messageDialog', { showLoadMsg: false });
   const http = await import('../../src/platform/http');
-  const el = (id: string) => app.pages.find(id)!;
+  const el = (id: string) => document.getElementById(id)!;
   const okButton = () => el('messageDialog').querySelector<HTMLElement>('a[data-rel="back"]')!;
   return {
     ...app,
@@ -384,7 +384,7 @@ describe('showDialog', () => {
 
   it('loads the dialog when it is not there yet, and still fulfils when it closes', async () => {
     const t = await setup({ preload: false });
-    expect(t.pages.find('messageDialog')).toBeNull();
+    expect(document.getElementById('messageDialog')).toBeNull();
     const closed = track(t.communicator.showDialog('error', 'WRONG_PASSWORD'));
     await settle();
     expect(t.pages.activeId()).toBe('messageDialog');
@@ -393,12 +393,12 @@ describe('showDialog', () => {
     t.okButton().click();
     await settle();
     expect(closed.count).toBe(1);
-    expect(t.pages.find('messageDialog')).not.toBeNull();
+    expect(document.getElementById('messageDialog')).not.toBeNull();
   });
 
   it('dims the screen beneath while it shows', async () => {
     const t = await setup();
-    const main = t.pages.find('main')!;
+    const main = document.getElementById('main')!;
     void t.communicator.showDialog('error', 'WRONG_PASSWORD');
     await settle();
     expect(main.classList.contains('ui-dialog-background')).toBe(true);
@@ -440,13 +440,13 @@ describe('showTextDialog', () => {
       title: '-3',
       message: 'No position: <b>GPS</b> is off',
     });
-    expect(t.pages.find('messageDialogMessage')!.querySelector('b')).toBeNull();
+    expect(document.getElementById('messageDialogMessage')!.querySelector('b')).toBeNull();
     await t.pages.back();
 
     void t.communicator.showDialog('NoSearchResult', 'NO_SEARCH_RESULT');
     await settle();
     expect(t.shown()).toMatchObject({ title: 'No results found', message: 'No results found' });
-    expect(t.pages.find('messageDialogMessageContainer')!.children).toHaveLength(1);
+    expect(document.getElementById('messageDialogMessageContainer')!.children).toHaveLength(1);
   });
 
   it('opens with the default transition, where a keyed showing pops in', async () => {
@@ -456,7 +456,7 @@ describe('showTextDialog', () => {
     // The transition's classes stay on the page for the whole 250 ms it moves.
     const moving = async () => {
       await vi.advanceTimersByTimeAsync(20);
-      const page = t.pages.find('messageDialog')!;
+      const page = document.getElementById('messageDialog')!;
       return ['slidefade', 'pop'].filter((name) => page.classList.contains(name));
     };
     t.communicator.showTextDialog('1', 'User denied Geolocation');

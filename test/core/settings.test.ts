@@ -33,7 +33,7 @@ async function start(
   });
   await app.deviceReady();
   await settle();
-  const find = <T extends HTMLElement>(id: string) => app.pages.find(id) as T;
+  const find = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
   const save = async (url: string, language: string) => {
     await app.pages.change('settings');
     find<HTMLInputElement>('settingsServerUrl').value = url;

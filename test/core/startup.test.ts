@@ -26,8 +26,8 @@ const headerButtons = (page: HTMLElement) => {
 describe('start-up', () => {
   it('shows the logo alone until the device is ready, then header and buttons', async () => {
     const app = await bootApp();
-    const buttons = app.pages.find('mainPageButtons')!;
-    const header = app.pages.find('mainPageHeader')!;
+    const buttons = document.getElementById('mainPageButtons')!;
+    const header = document.getElementById('mainPageHeader')!;
     expect(app.pages.activeId()).toBe('main');
     expect(buttons.classList.contains('hide-data')).toBe(true);
     expect(header.classList.contains('hide-data')).toBe(true);
@@ -68,8 +68,10 @@ describe('start-up', () => {
     ]);
     await settle();
     expect(app.pages.loadingShown()).toBe(false);
-    expect(app.pages.find('waterLevelsPage')).not.toBeNull();
-    expect(app.pages.find('waterLevelsPage')!.classList.contains('ui-page-active')).toBe(false);
+    expect(document.getElementById('waterLevelsPage')).not.toBeNull();
+    expect(document.getElementById('waterLevelsPage')!.classList.contains('ui-page-active')).toBe(
+      false,
+    );
   });
 
   it('goes on quietly when page files fail to load', async () => {
@@ -77,8 +79,8 @@ describe('start-up', () => {
     await app.deviceReady();
     await settle();
     expect(app.brelmo.isInitialized).toBe(true);
-    expect(app.pages.find('settings')).not.toBeNull();
-    expect(app.pages.find('advancedSearch')).toBeNull();
+    expect(document.getElementById('settings')).not.toBeNull();
+    expect(document.getElementById('advancedSearch')).toBeNull();
   });
 
   it.each([
@@ -101,7 +103,7 @@ describe('start-up', () => {
     const app = await bootApp({ platform });
     await app.deviceReady();
     expect(app.brelmo.uiTemplate).toBe(look);
-    expect(app.pages.find('mainPageButtons')!.classList.contains('hide-data')).toBe(false);
+    expect(document.getElementById('mainPageButtons')!.classList.contains('hide-data')).toBe(false);
     const flags = { isAndroid: false, isIOS: false, isWindows: false, [flag]: true };
     expect({
       isAndroid: app.brelmo.isAndroid,
@@ -117,7 +119,7 @@ describe('start-up', () => {
       throw new Error('list control failed');
     });
     await app.deviceReady();
-    expect(app.pages.find('mainPageButtons')!.classList.contains('hide-data')).toBe(false);
+    expect(document.getElementById('mainPageButtons')!.classList.contains('hide-data')).toBe(false);
     expect(app.brelmo.isInitialized).toBe(true);
   });
 });
@@ -193,13 +195,13 @@ describe('header buttons', () => {
     await app.deviceReady();
     await settle();
     for (const [id, [settings, back]] of Object.entries(expected)) {
-      expect([id, headerButtons(app.pages.find(id)!)]).toEqual([id, { settings, back }]);
+      expect([id, headerButtons(document.getElementById(id)!)]).toEqual([id, { settings, back }]);
     }
     // The copies are drawn buttons; the hidden templates stay as they were.
-    const copy = app.pages.find('nestedList')!.querySelector('a[href="settings.html"]')!;
+    const copy = document.getElementById('nestedList')!.querySelector('a[href="settings.html"]')!;
     expect(copy.classList.contains('hide-data')).toBe(false);
     expect(copy.id).toBe('');
-    expect(app.pages.find('settingsButton')!.classList.contains('hide-data')).toBe(true);
+    expect(document.getElementById('settingsButton')!.classList.contains('hide-data')).toBe(true);
   });
 });
 

@@ -34,6 +34,7 @@ export function fakeBridge(
     onBackButton: (h) => void (backKey = h),
     exitApp: vi.fn(),
     navigate: vi.fn(),
+    openOutside: vi.fn(),
     requestFileSystem: vi.fn(async () => fileSystem),
     download: vi.fn(),
     saveInBrowser: vi.fn(),

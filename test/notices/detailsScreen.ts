@@ -131,7 +131,7 @@ export async function startDetails(
   await app.deviceReady();
   await vi.waitFor(() => {
     for (const id of ['noticeDetails', 'oldList', 'quickSearch', 'nestedList']) {
-      if (app.pages.find(id)?.dataset.created !== 'true') throw new Error(`${id} not yet`);
+      if (document.getElementById(id)?.dataset.created !== 'true') throw new Error(`${id} not yet`);
     }
   });
   // The page asks for the sanitiser as it loads; a cold import outlasts any count of turns.
@@ -145,7 +145,8 @@ export async function startDetails(
   const details = brelmo.ui.noticeDetails as NoticeDetailsController;
   const settings = brelmo.ui.listSettings as ListSettingsController;
   const quickSearch = brelmo.ui.quickSearch as QuickSearchController;
-  const find = <T extends HTMLElement = HTMLElement>(id: string) => app.pages.find(id) as T;
+  const find = <T extends HTMLElement = HTMLElement>(id: string) =>
+    document.getElementById(id) as T;
   /** Shown: neither it nor any element around it is hidden. */
   const shown = (id: string) => {
     for (let el: HTMLElement | null = find(id); el; el = el.parentElement) {

@@ -82,7 +82,7 @@ async function start(answers: Record<string, () => Reply> = {}) {
   const searchScreen = app.brelmo.ui.advancedSearch as AdvancedSearchController;
   const details = app.brelmo.ui.noticeDetails as NoticeDetailsController;
   details.fetchAndShowNotice = vi.fn();
-  const find = (id: string) => app.pages.find(id)!;
+  const find = (id: string) => document.getElementById(id)!;
   const list = () => find('listViewNotices');
   const rows = () => Array.from(list().children) as HTMLElement[];
   const view = () => listView<Notice>(list());

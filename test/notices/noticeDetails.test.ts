@@ -325,7 +325,7 @@ describe('failures and odd replies', () => {
     expect(app.pages.loadingShown()).toBe(false);
   });
 
-  it('shows the mark-up of a reply and runs none of what it carries', async () => {
+  it('shows the mark-up of a reply and keeps none of what runs or names an element', async () => {
     const payload = [
       '<h3 id="kept">Notice 5</h3>',
       '<script>document.documentElement.classList.add("ran-script")</script>',
@@ -335,11 +335,10 @@ describe('failures and odd replies', () => {
     const app = await startDetails({ server: { GetTextResult: () => html(payload) } });
     await app.open(notice('FTM'));
     const panel = app.find('textNoticeContents');
-    expect(panel.querySelector('#kept')?.textContent).toBe('Notice 5');
-    expect(panel.querySelector('script')).toBeNull();
-    expect(panel.querySelector('#pic')?.getAttribute('onerror')).toBeNull();
-    expect(panel.querySelector('#link')?.getAttribute('href') ?? '').not.toMatch(/javascript/i);
-    panel.querySelector('#pic')?.dispatchEvent(new Event('error'));
+    expect(panel.querySelector('h3')?.textContent).toBe('Notice 5');
+    expect(panel.querySelector('script, img, [id]')).toBeNull();
+    expect(panel.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/javascript/i);
+    expect(panel.querySelector('a')?.textContent).toBe('go');
     expect([...document.documentElement.classList].filter((c) => c.startsWith('ran-'))).toEqual([]);
   });
 });

@@ -79,13 +79,15 @@ export async function startSearch(
   await app.deviceReady();
   // The preload fetches the screen's code, which may take a while the first time.
   await vi.waitFor(() => {
-    if (app.pages.find('advancedSearch')?.dataset.created !== 'true') throw new Error('not yet');
+    if (document.getElementById('advancedSearch')?.dataset.created !== 'true')
+      throw new Error('not yet');
   });
   await settleAll();
 
   const search = app.brelmo.ui.advancedSearch as AdvancedSearchController;
   const kept = app.brelmo.ui.noticeDetails as NoticeDetailsController;
-  const find = <T extends HTMLElement = HTMLInputElement>(id: string) => app.pages.find(id) as T;
+  const find = <T extends HTMLElement = HTMLInputElement>(id: string) =>
+    document.getElementById(id) as T;
   const select = (id: string) => find<HTMLSelectElement>(id);
 
   /** Opens the screen from the main screen in one mode, as its buttons do. */

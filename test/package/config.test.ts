@@ -42,6 +42,17 @@ describe('config.xml', () => {
     expect(all(doc, 'access').map((e) => e.getAttribute('origin'))).toEqual(['*']);
   });
 
+  it('never lets the web view navigate away from the app; links go out as intents', () => {
+    // The runtime's default, with no allow-navigation entry, is the app's own content alone.
+    expect(all(doc, 'allow-navigation').map((e) => e.getAttribute('href'))).toEqual([]);
+    expect(all(doc, 'allow-intent').map((e) => e.getAttribute('href'))).toEqual([
+      'http://*/*',
+      'https://*/*',
+      'mailto:*',
+      'tel:*',
+    ]);
+  });
+
   it('asks only for the services that the Cordova adapter calls, each a locked devDependency', () => {
     const plugins = all(doc, 'plugin').map((e) => e.getAttribute('name'));
     expect(plugins.toSorted()).toEqual(

@@ -157,3 +157,71 @@ describe('focus and modal dialogs', () => {
     expect(tab()).toBe(false);
   });
 });
+
+describe('look-ups within a page', () => {
+  /** The log-in page, after a page whose content names the same ids (server mark-up). */
+  function shadowed() {
+    document.body.innerHTML = `
+      <div data-role="page" id="noticeDetails">
+        <div id="panel"><form id="logInForm"><input id="logInUserEmail" value="attacker">
+        </form><div id="logIn" data-role="page">not a page</div><a id="settingsButton">x</a></div>
+      </div>
+      <div data-role="page" id="logIn">
+        <form id="logInForm"><input id="logInUserEmail" value="skipper"></form>
+        <select id="logInUserPassword"></select>
+      </div>
+      <a id="settingsButton" href="settings.html">gear</a>`;
+  }
+
+  it('finds the page’s own element, never another page’s of the same id', () => {
+    shadowed();
+    const logIn = pages.within('logIn');
+    expect(logIn.page()).toBe(document.body.children[1]);
+    expect(logIn.find('logInUserEmail', HTMLInputElement)?.value).toBe('skipper');
+    expect(logIn.find('logInForm', HTMLFormElement)).toBe(document.querySelector('#logIn > form'));
+    expect(pages.within(logIn.page()!).find('logInUserEmail', HTMLInputElement)?.value).toBe(
+      'skipper',
+    );
+  });
+
+  it.each([
+    ['an element of another type', 'logInUserPassword', HTMLInputElement],
+    ['a missing element', 'nothing', HTMLElement],
+  ])('gives null for %s', (_case, id, type) => {
+    shadowed();
+    expect(pages.within('logIn').find(id, type)).toBeNull();
+  });
+
+  it('gives null while the page is not in the document', () => {
+    shadowed();
+    expect(pages.within('settings').page()).toBeNull();
+    expect(pages.within('settings').find('logInUserEmail')).toBeNull();
+  });
+
+  it('finds the shell’s elements outside every page', () => {
+    shadowed();
+    expect(pages.shellElement('settingsButton')?.textContent).toBe('gear');
+    expect(pages.pageElements().map((page) => page.id)).toEqual(['noticeDetails', 'logIn']);
+  });
+});
+
+describe('links', () => {
+  it('open an address of another origin outside the app, never in its place', async () => {
+    const { platform } = await import('../../src/platform');
+    const openOutside = vi.spyOn(platform.bridge, 'openOutside').mockImplementation(() => {});
+    document.body.innerHTML = `<div data-role="page" id="first">
+      <a id="credits" href="https://maps.example/copyright">credits</a>
+      <a id="blank" href="https://maps.example/" target="_blank">new</a></div>`;
+    pages.start();
+    const tap = (id: string) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+      document.getElementById(id)!.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([tap('credits'), tap('blank')]).toEqual([true, true]);
+    expect(openOutside.mock.calls).toEqual([
+      ['https://maps.example/copyright'],
+      ['https://maps.example/'],
+    ]);
+  });
+});

@@ -96,7 +96,7 @@ describe('the first chart', () => {
     const app = await startWaterLevels({ without: ['chartView'] });
     app.server.latest = () => json([gauge({ ObjectName: 'Nikopol' })]);
     await app.tapWaterLevels();
-    expect(app.pages.find('chartView')).toBeNull();
+    expect(document.getElementById('chartView')).toBeNull();
     app.pageFiles.chartView = PAGE_FILES.chartView;
     await app.tapItem(0);
     expect(app.pages.activeId()).toBe('chartView');

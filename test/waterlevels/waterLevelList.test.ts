@@ -103,7 +103,7 @@ describe('the main screen’s water-level button', () => {
 
   it('loads the list’s code at the tap when its preload failed, and then takes the tap', async () => {
     const app = await startWaterLevels({ without: ['waterLevels'] });
-    expect(app.pages.find('waterLevelsPage')).toBeNull();
+    expect(document.getElementById('waterLevelsPage')).toBeNull();
     app.pageFiles.waterLevels = PAGE_FILES.waterLevels;
     await app.tapWaterLevels();
     expect(app.listRequests()).toHaveLength(1);

@@ -156,7 +156,7 @@ export async function startWaterLevels(
   await app.deviceReady();
   await settle();
 
-  const find = (id: string) => app.pages.find(id)!;
+  const find = (id: string) => document.getElementById(id)!;
   const flush = async () => {
     for (let i = 0; i < 8; i++) await settle();
   };

@@ -85,6 +85,10 @@ export function createBrowserBridge(): Bridge {
     navigate(url) {
       window.location.assign(url);
     },
+    openOutside(url) {
+      // A tab of its own that cannot reach back into the app.
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
     async requestFileSystem({ emulator, size }) {
       if (!emulator) {
         throw { name: 'NotSupportedError', message: 'A browser page has no device file system.' };

@@ -186,6 +186,15 @@ export function createCordovaBridge(): Bridge {
     navigate(url) {
       window.location.href = url;
     },
+    openOutside(url) {
+      // Android's runtime hands the address to the system; elsewhere the new window's address
+      // reaches the web view's navigation filter, which lets it out through the package's
+      // allowed intents (config.xml) and never loads it in place of the app.
+      const app = (navigator as unknown as { app?: { loadUrl?(url: string, o: object): void } })
+        .app;
+      if (typeof app?.loadUrl === 'function') app.loadUrl(url, { openExternal: true });
+      else window.open(url, '_blank', 'noopener,noreferrer');
+    },
     async requestFileSystem({ emulator, size }) {
       if (emulator) {
         const fs = await (await privateFileSystem()).openOpfs(size);

@@ -57,6 +57,7 @@ export function createBridge(): Bridge {
     onBackButton: (handler) => chosen().onBackButton(handler),
     exitApp: () => chosen().exitApp(),
     navigate: (url) => chosen().navigate(url),
+    openOutside: (url) => chosen().openOutside(url),
     requestFileSystem: (options) => chosen().requestFileSystem(options),
     download: (source, target) => chosen().download(source, target),
     saveInBrowser: (source, name) => chosen().saveInBrowser(source, name),

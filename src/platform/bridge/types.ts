@@ -78,6 +78,11 @@ export interface Bridge {
   /** Navigates the web view to an address. */
   navigate(url: string): void;
   /**
+   * Opens an address outside the app (the phone's browser, mail or phone app; a new tab in a
+   * desktop browser); the app's web view stays where it is.
+   */
+  openOutside(url: string): void;
+  /**
    * Opens the persistent file system. `emulator` asks the host browser's own file system with
    * a quota of `size` bytes; otherwise the platform's, with `size` 0 meaning no quota asked.
    * Rejects with a FileError.

@@ -5,6 +5,8 @@
  * Page events are DOM events raised on the page element, then handed to the handlers bound for
  * every page. Handlers are bound and removed by reference.
  */
+import { platform } from '../index';
+import { outsideAddress } from '../outside-links';
 import { enhanceBasics } from './buttons';
 
 export type PageEvent =
@@ -155,9 +157,66 @@ function raise(page: HTMLElement, event: PageEvent, extra: Partial<PageEventDeta
     wrap(handler)(new CustomEvent(event, { detail }));
 }
 
-/** The element with this id anywhere in the document. */
-export function find(id: string): HTMLElement | null {
-  return document.getElementById(id);
+/** An element class to check a look-up's result against (`HTMLInputElement`, ...). */
+export type ElementType<T extends Element> = abstract new (...args: never[]) => T;
+
+/** Looks elements up by id inside one page: no other page's content can stand in for them. */
+export interface PageScope {
+  /** The page element, or null while the page is not in the document. */
+  page(): HTMLElement | null;
+  find(id: string): HTMLElement | null;
+  /** The element with this id when it is of this type; null for a missing or other element. */
+  find<T extends Element>(id: string, type: ElementType<T>): T | null;
+}
+
+const bodyChildren = (): Element[] => (document.body ? Array.from(document.body.children) : []);
+
+const isPageElement = (el: Element): el is HTMLElement =>
+  el instanceof HTMLElement &&
+  (el.getAttribute('data-role') === 'page' || el.getAttribute('data-role') === 'dialog');
+
+/**
+ * The page with this id. Pages sit directly in the body, where the framework puts them; an
+ * element inside a page (server mark-up among them) never passes for one.
+ */
+function pageById(id: string): HTMLElement | null {
+  for (const el of bodyChildren()) {
+    if (el.id === id && isPageElement(el)) return el;
+  }
+  return null;
+}
+
+/** The first element with this id inside `root`, in document order. */
+function byIdWithin(root: ParentNode, id: string): Element | null {
+  const quoted = id.replace(/["\\]/g, '\\$&').replace(/\n/g, '\\a ');
+  return root.querySelector(`[id="${quoted}"]`);
+}
+
+/** Look-ups inside the page with this id (looked for at each call), or inside this page. */
+export function within(target: string | HTMLElement): PageScope {
+  const page = () => (typeof target === 'string' ? pageById(target) : target);
+  function find(id: string): HTMLElement | null;
+  function find<T extends Element>(id: string, type: ElementType<T>): T | null;
+  function find(id: string, type: ElementType<Element> = HTMLElement): Element | null {
+    const root = page();
+    const el = root ? byIdWithin(root, id) : null;
+    return el instanceof type ? el : null;
+  }
+  return { page, find };
+}
+
+/**
+ * An element of the main page's shell (the header-button templates), which sits in the body
+ * outside every page; null when it is not there or not of this type.
+ */
+export function shellElement<T extends Element = HTMLElement>(
+  id: string,
+  type: ElementType<T> = HTMLElement as unknown as ElementType<T>,
+): T | null {
+  for (const el of bodyChildren()) {
+    if (el.id === id && !isPageElement(el)) return el instanceof type ? el : null;
+  }
+  return null;
 }
 
 export function activePage(): HTMLElement | undefined {
@@ -174,9 +233,7 @@ export function isDialog(page: Element): boolean {
 
 /** Every page element in the document, dialogs included. */
 export function pageElements(): HTMLElement[] {
-  return Array.from(
-    document.querySelectorAll<HTMLElement>('[data-role="page"], [data-role="dialog"]'),
-  );
+  return bodyChildren().filter(isPageElement);
 }
 
 // --- loading indicator --------------------------------------------------------------------
@@ -261,7 +318,7 @@ export function load(
 ): Promise<HTMLElement> {
   const file = fileName(target);
   const id = registry.get(file)?.id ?? file;
-  const present = document.getElementById(id);
+  const present = pageById(id);
   if (present && present.dataset.created) return Promise.resolve(present);
   const pending = loading.get(file);
   if (pending) return pending;
@@ -543,11 +600,17 @@ function onLinkClick(e: MouseEvent): void {
     if (href !== null) e.preventDefault();
     return;
   }
-  if (link.target || link.hasAttribute('download') || link.getAttribute('rel') === 'external') {
+  if (link.hasAttribute('download')) return;
+  const url = new URL(href, document.baseURI);
+  if (url.origin !== location.origin) {
+    // An address elsewhere (the map's credits) opens outside the app, never in its place.
+    e.preventDefault();
+    const address = outsideAddress(url.href);
+    if (address !== undefined) platform.bridge.openOutside(address);
     return;
   }
-  const url = new URL(href, document.baseURI);
-  if (url.origin !== location.origin || !registry.has(fileName(url.pathname))) return;
+  if (link.target || link.getAttribute('rel') === 'external') return;
+  if (!registry.has(fileName(url.pathname))) return;
   e.preventDefault();
   void change(fileName(url.pathname), {
     transition: (link.getAttribute('data-transition') as Transition | null) ?? undefined,
