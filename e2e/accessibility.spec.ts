@@ -362,3 +362,41 @@ test.describe('accessibility of every screen', () => {
     });
   }
 });
+
+test.describe('at 200% text on a 320px screen', () => {
+  test.use({
+    viewport: { width: 320, height: 640 },
+    geolocation: { latitude: 43.85, longitude: 25.95 },
+    permissions: ['geolocation'],
+  });
+
+  for (const [name, reach] of SCREENS) {
+    test(`${name}: nothing scrolls sideways, no word breaks letter by letter`, async ({ page }) => {
+      await reach(page);
+      const found = await page.evaluate(async () => {
+        document.documentElement.style.fontSize = '200%';
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const root = document.documentElement;
+        const broken: string[] = [];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const words = (node.textContent ?? '').trim().split(/\s+/).filter(Boolean);
+          const parent = node.parentElement;
+          if (!words.length || !parent?.checkVisibility()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          // One line box per line: more lines than words, of a few letters each, means words
+          // were cut up letter by letter. (A long address may break, in pieces of some size.)
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          const letters = words.join('').length;
+          if (lines.size > words.length + 1 && letters / lines.size < 4) {
+            broken.push(`${words.join(' ')}: ${lines.size} lines`);
+          }
+        }
+        return { wide: root.scrollWidth - innerWidth, broken };
+      });
+      expect.soft(found.broken).toEqual([]);
+      expect(found.wide, 'the page’s width beyond the window').toBeLessThanOrEqual(0);
+    });
+  }
+});
