@@ -400,3 +400,62 @@ test.describe('at 200% text on a 320px screen', () => {
     });
   }
 });
+
+test.describe('whole labels on a 320px screen', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  const LANGUAGES = [
+    { text: 'English', value: 'EN', filters: ['Тraffic', 'Water', 'Ice', 'Weather'] },
+    { text: 'Български', value: 'BG', filters: ['Трафик', 'Вода', 'Лед', 'Време'] },
+  ];
+  const TABS = {
+    EN: ['Text', 'Code', 'Attachments', 'Map'],
+    BG: ['Текст', 'Код', 'Файлове', 'Карта'],
+  };
+
+  for (const { text, value, filters } of LANGUAGES) {
+    test(`${text}: the four filter buttons and the four detail tabs`, async ({ page }) => {
+      await page.addInitScript(
+        ([text, value]) => {
+          const language = { text, value, forTextNotices: value === 'EN', forUI: true };
+          const config = { serverUrl: location.origin, version: '1.0.6', language };
+          localStorage.setItem('configFile', JSON.stringify(config));
+        },
+        [text, value],
+      );
+      await page.goto('/');
+      await shows(page, 'main');
+      await page.locator('#advancedSearchBtn').click();
+      await shows(page, 'advancedSearch');
+      await page.locator('#Search').click();
+      await shows(page, 'nestedList');
+
+      /** Each label as it reads, and whether all of it shows. */
+      const labels = (selector: string) =>
+        page.locator(selector).evaluateAll((buttons) =>
+          buttons.map((button) => {
+            const label = button.querySelector('.ui-btn-text') ?? button;
+            const inside = button.getBoundingClientRect();
+            const drawn = label.getBoundingClientRect();
+            const whole =
+              label.scrollWidth <= label.clientWidth &&
+              drawn.left >= inside.left - 0.5 &&
+              drawn.right <= inside.right + 0.5;
+            return `${label.textContent?.trim()}${whole ? '' : ' (cut)'}`;
+          }),
+        );
+      expect(await labels('.filter-buttons [data-notice]')).toEqual(filters);
+
+      await page.locator('#listViewNotices .notice-title').first().click();
+      await expect(
+        page.locator('#noticeDetails.ui-page-active, #oldList.ui-page-active'),
+      ).toBeVisible();
+      if (await page.locator('#oldList.ui-page-active').count()) {
+        await shows(page, 'oldList');
+        await page.locator('#listViewOldNotices .notice-title').first().click();
+      }
+      await shows(page, 'noticeDetails');
+      expect(await labels('#noticeDetailsTabs .ui-btn')).toEqual(TABS[value as 'EN' | 'BG']);
+    });
+  }
+});
