@@ -150,9 +150,14 @@ const SCREENS: [string, (page: Page) => Promise<void>, Checks?][] = [
     async (page) => {
       await results(page);
       for (const type of ['WRM', 'ICEM', 'WERM']) await pressFilter(page, type);
-      // The last type fetched stands on top; the others are further down the list.
-      await expect(page.locator('#listViewNotices [data-notice="WERM"]').first()).toBeVisible();
       await expect(page.locator('.filter-buttons .up')).toHaveCount(0);
+      // A window tall enough for the list to draw items of every type at once.
+      await page.setViewportSize({ width: 360, height: 4000 });
+      for (const type of ['FTM', 'WRM', 'ICEM', 'WERM']) {
+        await expect(
+          page.locator(`#listViewNotices [data-notice="${type}"]`).first(),
+        ).toBeInViewport();
+      }
     },
   ],
   ['details: text', (page) => details(page)],
