@@ -330,6 +330,18 @@ test.describe('accessibility of every screen', () => {
       const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect.soft(describe(grave)).toEqual('');
 
+      // The body holds the screen that shows, as a checker expects of a laid-out page (a body
+      // of no height, whose pages all lie outside it, reads to one as clipped text).
+      const held = await page.evaluate(() => {
+        const body = document.body.getBoundingClientRect();
+        const shown = document.querySelector(
+          '.ui-page-active:not(.ui-dialog), .ui-dialog-background',
+        );
+        const box = shown?.getBoundingClientRect();
+        return !!box && box.top >= body.top - 0.5 && box.bottom <= body.bottom + 0.5;
+      });
+      expect.soft(held, 'the showing page lies inside the body').toBe(true);
+
       // Contrast is measured, not given up on: the text is in the layout, unclipped.
       const count = (list: typeof passes) =>
         list.find((r) => r.id === 'color-contrast')?.nodes.length ?? 0;
