@@ -29,12 +29,32 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Controllers are plain objects of closures, handed on as callbacks: no member uses `this`.
+      '@typescript-eslint/unbound-method': 'off',
+      // Failures travel as the plain records callers read (HTTP failure, file error), not Errors.
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      // String() of a value of unknown shape (an error, a reply, a request) is the meant last resort.
+      '@typescript-eslint/no-base-to-string': 'off',
     },
+  },
+  {
+    // Fakes of async interfaces are async functions that answer at once.
+    files: ['test/**/*.ts', 'e2e/**/*.ts', 'e2e-package/**/*.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // The JS config files are outside the TypeScript project.
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     files: ['src/**/*.ts'],

@@ -245,7 +245,7 @@ test.describe('the Cordova package in Chromium', () => {
 
       const file = await readFile(page, 'config.txt');
       const entry = await page.evaluate(() => localStorage.getItem('configFile'));
-      const stored = JSON.parse((store === 'config.txt' ? file : entry) ?? 'null');
+      const stored: unknown = JSON.parse((store === 'config.txt' ? file : entry) ?? 'null');
       expect(stored).toMatchObject({ language: { value: 'BG' } });
       expect(stored).not.toHaveProperty('padding');
       expect(store === 'config.txt' ? entry : file).toBeNull();

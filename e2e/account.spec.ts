@@ -126,7 +126,7 @@ test('the subscriber signs in, is refused a save without types, then saves one X
   expect(saves).toHaveLength(1);
   const sent = JSON.parse(
     new URLSearchParams(saves[0].postData()!).get('serializedSubscribedUser')!,
-  );
+  ) as { TOKEN: unknown };
   expect(sent).toMatchObject({ FTM: 0, WRM: 0, ICEM: 1, WERM: 0, XMLForICEM: 1, ID: 1001 });
   expect(typeof sent.TOKEN).toBe('string');
   // Back from the dialog: the new type's check mark, every section closed.
@@ -227,7 +227,7 @@ test('a new subscriber registers and ends on the main screen', async ({ page }) 
     'You have registered successfully! An activation message was sent to your email.',
     'main',
   );
-  const sent = JSON.parse(
+  const sent: unknown = JSON.parse(
     new URLSearchParams(saves[0].postData()!).get('serializedSubscribedUser')!,
   );
   expect(sent).toMatchObject({

@@ -23,7 +23,7 @@ async function toResults(page: Page): Promise<Notice> {
   await page.locator('#Search').click();
   await shows(page, 'nestedList');
   const found = await page.evaluate(() =>
-    ((window as unknown as AppWindow).brelmo.ui.advancedSearch!.dataSet as Notice[]).find(
+    (window as unknown as AppWindow).brelmo.ui.advancedSearch!.dataSet.find(
       (n) => !n.OldNotices?.length && !!n.HasAttachment,
     ),
   );

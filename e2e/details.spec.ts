@@ -269,7 +269,7 @@ test.describe('in the desktop emulator', () => {
       const root = await navigator.storage.getDirectory();
       return (await (await root.getFileHandle('config.txt')).getFile()).text();
     });
-    expect(JSON.parse(saved).language.value).toBe('BG');
+    expect((JSON.parse(saved) as { language: { value: string } }).language.value).toBe('BG');
     await page.route('**/Mobile/GetNoticeAttFileName', (route) =>
       route.fulfill({ contentType: 'text/plain; charset=utf-8', body: 'docs/config.txt' }),
     );

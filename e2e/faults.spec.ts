@@ -133,9 +133,7 @@ async function detailedSearch(page: Page) {
 
 /** The notices of the result list, as the app holds them. */
 const results = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as AppWindow).brelmo.ui.advancedSearch!.dataSet as Notice[],
-  );
+  page.evaluate(() => (window as unknown as AppWindow).brelmo.ui.advancedSearch!.dataSet);
 
 /** A notice of the list that opens the details at once (no older versions). */
 async function pickNotice(page: Page, wanted: (n: Notice) => boolean = () => true) {

@@ -178,19 +178,17 @@ const linksOpenOutside =
     }
     await expect.poll(() => opened.length).toBe(expected.length);
     await expect
-      .poll(async () =>
-        Promise.all(
-          page
-            .context()
-            .pages()
-            .slice(1)
-            .map((tab) => tab.url()),
-        ),
+      .poll(() =>
+        page
+          .context()
+          .pages()
+          .slice(1)
+          .map((tab) => tab.url()),
       )
       .toEqual(expected);
     // A new tab cannot reach back into the app.
     for (const tab of page.context().pages().slice(1)) {
-      expect(await tab.evaluate(() => window.opener)).toBeNull();
+      expect(await tab.evaluate(() => window.opener as unknown)).toBeNull();
     }
     expect(page.url()).toBe(url);
     await shows(page, 'noticeDetails');

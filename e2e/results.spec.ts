@@ -128,8 +128,8 @@ test.describe('result list', () => {
     expect(wrmCount).toBeGreaterThan(0);
     // The water notices stand above every traffic notice, which stay in their order.
     expect(both.map(([, type]) => type)).toEqual([
-      ...Array(wrmCount).fill('WRM'),
-      ...Array(found).fill('FTM'),
+      ...Array<string>(wrmCount).fill('WRM'),
+      ...Array<string>(found as number).fill('FTM'),
     ]);
     expect(both.slice(wrmCount)).toEqual(first);
     await expect(wrm.first()).toHaveCSS('background-color', 'rgb(43, 168, 224)');

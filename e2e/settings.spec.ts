@@ -34,7 +34,9 @@ test.describe('settings', () => {
     await expect(header(page)).toHaveText('Известия до корабоплавателите');
     await expect(page.locator('#mainPageButtons a').first()).toHaveText('Бързо търсене');
     await expect(page.locator('.ui-loader-background')).toBeHidden();
-    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('configFile')))!);
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('configFile')))!) as {
+      language: unknown;
+    };
     expect(stored.language).toEqual({
       text: 'Български',
       value: 'BG',
@@ -74,7 +76,9 @@ test.describe('settings', () => {
 
     await openSettings(page);
     await expect(page.locator('#settingsServerUrl')).toHaveValue('http://127.0.0.9:8083');
-    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('configFile')))!);
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('configFile')))!) as {
+      serverUrl: unknown;
+    };
     expect(stored.serverUrl).toBe('http://127.0.0.9:8083');
   });
 

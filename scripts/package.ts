@@ -112,7 +112,9 @@ async function makeProject(out: string): Promise<void> {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   copyFileSync(join(REPO_ROOT, 'config.xml'), join(out, 'config.xml'));
-  const { version } = JSON.parse(readFileSync(join(REPO_ROOT, 'package.json'), 'utf8'));
+  const { version } = JSON.parse(readFileSync(join(REPO_ROOT, 'package.json'), 'utf8')) as {
+    version: string;
+  };
   writeFileSync(
     join(out, 'package.json'),
     `${JSON.stringify({ name: 'brelmo-mobile-package', version, private: true }, null, 2)}\n`,

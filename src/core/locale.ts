@@ -49,7 +49,7 @@ export function createLocale(self: () => Brelmo): Locale {
 
   const getKeyDataFromXML = (root: Element): Promise<void> => {
     try {
-      const table: ResourceTable = Object.create(null);
+      const table = Object.create(null) as ResourceTable;
       // Stored before it is filled: should an entry fail, those read so far count as loaded.
       locale.resources[currentCode()] = table;
       const entries = root.getElementsByTagName('data');

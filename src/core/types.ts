@@ -70,8 +70,8 @@ export interface AjaxOptions {
   timeout?: number;
 }
 
-/** Decides the dialog's title; any kind not named here gets the success title. */
-export type MessageDialogKind = 'error' | 'success' | 'NoSearchResult' | string;
+/** Decides the dialog's title ('error', 'success', 'NoSearchResult'); any other gets the success title. */
+export type MessageDialogKind = string;
 
 export interface Communicator {
   /**

@@ -94,8 +94,7 @@ export function locationSteps(
   const currentPostionResult: AdvancedSearchController['currentPostionResult'] = (answer) => {
     pages.hideLoading();
     // Anything but a record (no body, a number, a bare text) counts as no place found.
-    const params: LocationParams =
-      typeof answer === 'object' && answer !== null ? (answer as LocationParams) : {};
+    const params: LocationParams = typeof answer === 'object' && answer !== null ? answer : {};
     const code = params.CountryCode;
     if (code === undefined || code === null || code === '') {
       noPlaceFound();

@@ -55,7 +55,9 @@ export function attachmentSteps(
       platform.bridge.openFile(path, mimeTypeOf(path)).then(
         () => log('file opened successfully'),
         (failure: { status?: unknown; message?: unknown } | undefined) =>
-          log(`Error status: ${failure?.status} - Error message: ${failure?.message}`),
+          log(
+            `Error status: ${String(failure?.status)} - Error message: ${String(failure?.message)}`,
+          ),
       );
     } catch (error) {
       logError(error);

@@ -545,7 +545,7 @@ class ListControl implements ListView<object> {
     }
     const dates = new Map<string, string>();
     const show = slots.map((slot) => valueOf(slot, dates));
-    const values: string[] = new Array(slots.length);
+    const values = new Array<string>(slots.length);
     const rowIndex = new WeakMap<Element, number>();
     const make = (index: number): HTMLElement => {
       const item = data[index] as Record<string, unknown> | null | undefined;

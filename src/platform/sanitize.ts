@@ -96,7 +96,7 @@ function instance(): ReturnType<typeof DOMPurify> {
   const made = DOMPurify(window);
   made.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'A') return;
-    const link = node as Element;
+    const link = node;
     const href = link.getAttribute('href');
     const address = href === null ? undefined : outsideAddress(href);
     if (address === undefined) {

@@ -211,7 +211,11 @@ describe('an existing subscriber', () => {
     await app.tap('userSubscriptionsSave');
     const digests = app
       .sentTo('/Mobile/SaveSubscription')
-      .map((sent) => JSON.parse(sent.fields.serializedSubscribedUser).NEWPASSWORD);
+      .map(
+        (sent) =>
+          (JSON.parse(sent.fields.serializedSubscribedUser) as { NEWPASSWORD?: string })
+            .NEWPASSWORD,
+      );
     expect(digests).toEqual([md5('Ново море 7'), undefined, undefined]);
     expect(app.phone.logs.join('\n')).not.toContain('Ново море 7');
   });

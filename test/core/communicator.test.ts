@@ -110,7 +110,7 @@ describe('ajaxCall', () => {
     const transport = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) =>
       jsonReply([1, 2]),
     );
-    t.http.setTransport(transport as typeof fetch);
+    t.http.setTransport(transport);
     const options = { url: 'http://srv:8083/Mobile/GetNotices', data: { lang: 'EN', n: 3 } };
 
     await expect(t.communicator.ajaxCall(options)).resolves.toEqual([1, 2]);
@@ -132,7 +132,7 @@ describe('ajaxCall', () => {
     const transport = vi.fn(
       async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('plain'),
     );
-    t.http.setTransport(transport as typeof fetch);
+    t.http.setTransport(transport);
     const options = {
       url: 'http://srv:8083/Mobile/GetWaterLevels?lang=EN',
       type: 'GET',
@@ -151,10 +151,10 @@ describe('ajaxCall', () => {
     vi.useFakeTimers();
     t.brelmo.ajaxTimeout = 2;
     t.http.setTransport(
-      ((_url: RequestInfo | URL, init?: RequestInit) =>
+      (_url: RequestInfo | URL, init?: RequestInit) =>
         new Promise((_resolve, reject) =>
           init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-        )) as typeof fetch,
+        ),
     );
     const options = { url: 'http://srv:8083/Mobile/Slow' };
     const reply = t.communicator.ajaxCall(options);
@@ -169,11 +169,11 @@ describe('ajaxCall', () => {
 
   it('rejects with the failure record of a failed reply', async () => {
     t.http.setTransport(
-      (async () =>
+      async () =>
         new Response('"WRONG_PASSWORD"', {
           status: 400,
           statusText: 'Bad Request',
-        })) as typeof fetch,
+        }),
     );
     await expect(t.communicator.ajaxCall({ url: 'http://srv/Mobile/LogIn' })).rejects.toEqual({
       statusText: 'Bad Request',
@@ -304,9 +304,7 @@ describe('onFailedAjax', () => {
 
   it('keeps the loading indicator on beneath the dialog until the user closes it', async () => {
     const t = await setup();
-    t.http.setTransport(
-      (async () => new Response('', { status: 503, statusText: 'NoContent' })) as typeof fetch,
-    );
+    t.http.setTransport(async () => new Response('', { status: 503, statusText: 'NoContent' }));
     const success = vi.fn();
     t.pages.showLoading();
     const chain = t.communicator

@@ -87,7 +87,9 @@ describe('loading the texts', () => {
         return parseXml(text);
       },
     });
-    await expect(locale.loadResources()).rejects.toMatchObject({ name: expect.any(String) });
+    await expect(locale.loadResources()).rejects.toMatchObject({
+      name: expect.any(String) as unknown,
+    });
     expect(locale.resources).toEqual({});
     await expect(locale.loadResources()).rejects.toBeDefined();
     expect(reads(readXMLfile)).toEqual([BG_FILE, BG_FILE]);

@@ -211,8 +211,8 @@ describe('settings screen', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(app.pages.activeId()).toBe('main');
     expect(app.brelmo.config.serverUrl).toBe('http://10.255.255.1:8083');
-    expect(JSON.parse(app.phone.stored.get('configFile')!).serverUrl).toBe(
-      'http://10.255.255.1:8083',
-    );
+    expect(
+      (JSON.parse(app.phone.stored.get('configFile')!) as { serverUrl: unknown }).serverUrl,
+    ).toBe('http://10.255.255.1:8083');
   });
 });

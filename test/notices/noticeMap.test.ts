@@ -14,7 +14,7 @@ async function startMap(angle: number | undefined = 0) {
   };
   const app = await startDetails({
     phone: (bridge) => {
-      bridge.orientation = () => phone.angle as number;
+      bridge.orientation = () => phone.angle;
       bridge.windowSize = () =>
         phone.window ??
         (phone.angle === 0 ? { width: 360, height: 640 } : { width: 640, height: 360 });

@@ -134,8 +134,8 @@ export async function startSearch(
   /** Switches the interface language as a settings save does (texts loaded, lists rebuilt). */
   const switchLanguage = async (code: 'EN' | 'BG') => {
     app.brelmo.config.language = app.brelmo.languages[code];
-    await app.brelmo.locale!.loadResources();
-    app.brelmo.locale!.localizeAllPages();
+    await app.brelmo.locale.loadResources();
+    app.brelmo.locale.localizeAllPages();
     search.getCountryList();
     search.getWaterWayList();
     search.getLocations();

@@ -66,7 +66,9 @@ describe('config.xml', () => {
     );
     // The package script reads the same list, and adds each plugin from node_modules.
     expect(configPlugins(readFileSync(join(root, 'config.xml'), 'utf8'))).toEqual(plugins);
-    const { devDependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+    const { devDependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      devDependencies: unknown;
+    };
     for (const name of ['cordova', 'cordova-browser', ...plugins]) {
       expect(devDependencies, String(name)).toHaveProperty([String(name)]);
     }

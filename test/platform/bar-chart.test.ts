@@ -35,7 +35,7 @@ function recordingContext(canvas: HTMLCanvasElement) {
     measureText: (text: string) => ({ width: String(text).length * 6 }),
     getLineDash: () => [],
   };
-  const context = new Proxy(state as Record<string | symbol, unknown>, {
+  const context = new Proxy<Record<string | symbol, unknown>>(state, {
     get(target, key) {
       if (key in target) return target[key];
       return (...args: unknown[]) => {

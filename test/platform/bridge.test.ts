@@ -471,8 +471,8 @@ describe('browser adapter', () => {
       if (stored) opfs.files.set('a.pdf', new Uint8Array([1]));
       vi.spyOn(window, 'open').mockReturnValue(tab);
       await expect(bridge.openFile('/a.pdf', 'application/pdf')).rejects.toEqual({
-        status: expect.any(Number),
-        message: expect.any(String),
+        status: expect.any(Number) as unknown,
+        message: expect.any(String) as unknown,
       });
     });
   });
@@ -494,10 +494,11 @@ class FakeWriter {
   private run(step: () => Promise<void>) {
     if (this.busy) throw { code: 7 };
     this.busy = true;
-    setTimeout(async () => {
-      await step();
-      this.busy = false;
-      this.onwriteend?.({});
+    setTimeout(() => {
+      void step().then(() => {
+        this.busy = false;
+        this.onwriteend?.({});
+      });
     }, 0);
   }
   truncate(size: number) {
@@ -666,8 +667,8 @@ describe('phone runtime adapter', () => {
       fake.open.mockImplementation((_p, _m, callbacks: { success(): void }) => callbacks.success());
       await bridge.openFile('/data/app/files/r.pdf', 'application/pdf');
       expect(fake.open).toHaveBeenCalledWith('/data/app/files/r.pdf', 'application/pdf', {
-        success: expect.any(Function),
-        error: expect.any(Function),
+        success: expect.any(Function) as unknown,
+        error: expect.any(Function) as unknown,
       });
     });
 

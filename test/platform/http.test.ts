@@ -24,7 +24,7 @@ function answer(reply: (request: Sent) => Response | Promise<Response>) {
     sent.push(request);
     return reply(request);
   });
-  setTransport(transport as unknown as typeof fetch);
+  setTransport(transport);
 }
 
 /** A transport that never answers, but gives up like fetch does when its signal aborts. */

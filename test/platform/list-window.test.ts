@@ -9,8 +9,8 @@ class Naive {
     count: number,
     private readonly fallback: number,
   ) {
-    this.heights = new Array(count).fill(NaN);
-    this.hidden = new Array(count).fill(false);
+    this.heights = new Array<number>(count).fill(NaN);
+    this.hidden = new Array<boolean>(count).fill(false);
   }
   get estimate() {
     const known = this.heights.filter((h) => !Number.isNaN(h));

@@ -389,7 +389,7 @@ describe('the switches of bad answers', () => {
   it('broken and junk answer JSON that does not parse, and records of the wrong shape', async () => {
     server.setSwitch('AdvancedSearchResults', 'broken');
     const broken = (await search()).body;
-    expect(() => JSON.parse(broken)).toThrow();
+    expect(() => JSON.parse(broken) as unknown).toThrow();
     server.setSwitch('AdvancedSearchResults', 'junk');
     const junk = JSON.parse((await search()).body) as unknown[];
     expect(junk).toContain(null);

@@ -105,7 +105,7 @@ export function nameFileError(error: unknown): FileError {
 }
 
 function globals(): CordovaGlobals {
-  return window as unknown as CordovaGlobals;
+  return window;
 }
 
 function wrapRoot(root: DirectoryEntryLike): PersistentFileSystem {
@@ -239,13 +239,16 @@ export function createCordovaBridge(): Bridge {
       return new Promise<void>((resolve, reject) => {
         const opener = globals().cordova?.plugins?.fileOpener2;
         if (!opener) {
-          reject({ status: 0, message: 'No file opener.' } as OpenFileFailure);
+          reject({ status: 0, message: 'No file opener.' } satisfies OpenFileFailure);
           return;
         }
         opener.open(path, mimeType, {
           success: () => resolve(),
           error: (failure) =>
-            reject({ status: failure?.status, message: failure?.message } as OpenFileFailure),
+            reject({
+              status: failure?.status,
+              message: failure?.message,
+            } satisfies OpenFileFailure),
         });
       });
     },

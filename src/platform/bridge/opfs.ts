@@ -33,9 +33,7 @@ interface StorageManagerLike {
 }
 
 function storageManager(): StorageManagerLike | undefined {
-  return typeof navigator === 'undefined'
-    ? undefined
-    : (navigator.storage as StorageManagerLike | undefined);
+  return typeof navigator === 'undefined' ? undefined : navigator.storage;
 }
 
 /** True when this browser offers an Origin Private File System. */
@@ -189,13 +187,16 @@ export async function opfsOpenFile(path: string, mimeType: string | undefined): 
     const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
     file = await (await (await root()).getFileHandle(name)).getFile();
   } catch (error) {
-    throw { status: 1, message: toFileError(error).message ?? 'File not found' } as OpenFileFailure;
+    throw {
+      status: 1,
+      message: toFileError(error).message ?? 'File not found',
+    } satisfies OpenFileFailure;
   }
   const url = URL.createObjectURL(new Blob([file], mimeType ? { type: mimeType } : {}));
   const opened = window.open(url, '_blank');
   if (!opened) {
     URL.revokeObjectURL(url);
-    throw { status: 2, message: 'The browser refused to open a window.' } as OpenFileFailure;
+    throw { status: 2, message: 'The browser refused to open a window.' } satisfies OpenFileFailure;
   }
   // The new tab reads the address as it loads; a minute is plenty before it is let go.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);

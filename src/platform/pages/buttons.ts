@@ -181,7 +181,7 @@ function onKeyDown(e: KeyboardEvent): void {
   if (isElement(t) && t.tagName === 'A' && t.classList.contains('ui-btn')) {
     if (e.key === ' ' || (e.key === 'Enter' && !t.hasAttribute('href'))) {
       e.preventDefault();
-      (t as HTMLElement).click();
+      t.click();
     }
   }
 }
