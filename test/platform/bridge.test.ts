@@ -412,8 +412,8 @@ describe('browser adapter', () => {
       vi.stubGlobal(
         'URL',
         class extends URL {
-          static createObjectURL = () => 'blob:saved';
-          static revokeObjectURL = () => undefined;
+          static override createObjectURL = () => 'blob:saved';
+          static override revokeObjectURL = () => undefined;
         },
       );
       return clicks;
