@@ -3,13 +3,7 @@
 // device plugin's information call through the runtime's command proxy.
 import { expect, test, type Page } from '@playwright/test';
 import { shows } from '../e2e/screens';
-
-interface Runtime {
-  require(id: string): unknown;
-  fireDocumentEvent(type: string): void;
-  platformId: string;
-  plugins?: { fileOpener2?: { open?: unknown } };
-}
+import type { Runtime } from './window';
 
 interface CommandProxy {
   add(service: string, handlers: Record<string, unknown>): void;
@@ -21,17 +15,6 @@ type DeviceInfoCall = (
   args: unknown,
 ) => void;
 
-interface TestWindow {
-  cordova: Runtime;
-  device?: { platform?: string };
-  brelmo: { isAndroid: boolean; isIOS: boolean; isWindows: boolean };
-  /** Hands the held device information to the device plugin. */
-  answerDeviceInfo(): void;
-  exits: number;
-  requestFileSystem(type: number, size: number, ok: (fs: unknown) => void, fail: unknown): void;
-  LocalFileSystem: { PERSISTENT: number };
-}
-
 /**
  * Before any script of the page: holds the device plugin's information until the test lets it
  * go, naming the platform `platform` when given; and stands in for a phone runtime's exit call,
@@ -39,16 +22,15 @@ interface TestWindow {
  */
 async function playDevice(page: Page, platform?: string) {
   await page.addInitScript((platform) => {
-    const w = window as unknown as TestWindow;
     let runtime: Runtime | undefined;
     let held: (() => void) | undefined;
     let answered = false;
-    w.answerDeviceInfo = () => {
+    window.answerDeviceInfo = () => {
       answered = true;
       held?.();
     };
-    w.exits = 0;
-    Object.defineProperty(navigator, 'app', { value: { exitApp: () => void w.exits++ } });
+    window.exits = 0;
+    Object.defineProperty(navigator, 'app', { value: { exitApp: () => void window.exits++ } });
     Object.defineProperty(window, 'cordova', {
       configurable: true,
       get: () => runtime,
@@ -79,7 +61,7 @@ async function playDevice(page: Page, platform?: string) {
 
 const flags = (page: Page) =>
   page.evaluate(() => {
-    const { isAndroid, isIOS, isWindows } = (window as unknown as TestWindow).brelmo;
+    const { isAndroid, isIOS, isWindows } = window.brelmo;
     return { isAndroid, isIOS, isWindows };
   });
 
@@ -91,7 +73,7 @@ async function start(page: Page, platform?: string) {
   // Held device information holds device ready: the app has not started.
   await expect(page.locator('#mainPageButtons')).toBeHidden();
   expect(await flags(page)).toEqual({ isAndroid: false, isIOS: false, isWindows: false });
-  await page.evaluate(() => (window as unknown as TestWindow).answerDeviceInfo());
+  await page.evaluate(() => window.answerDeviceInfo());
   await expect(page.locator('#mainPageButtons')).toBeVisible();
   await expect(page.locator('.ui-loader-background')).toBeHidden();
 }
@@ -101,13 +83,12 @@ function readFile(page: Page, name: string): Promise<string | null> {
   return page.evaluate(
     (name) =>
       new Promise<string | null>((resolve, reject) => {
-        const w = window as unknown as TestWindow;
         type Fail = (error: { code?: number; name?: string }) => void;
         // Chromium's own file system reports by name, the plugin's records by number.
         const fail: Fail = (error) =>
           error?.code === 1 || error?.name === 'NotFoundError' ? resolve(null) : reject(error);
-        w.requestFileSystem(
-          w.LocalFileSystem.PERSISTENT,
+        window.requestFileSystem(
+          window.LocalFileSystem.PERSISTENT,
           0,
           (fs) =>
             (fs as { root: { getFile: (...args: unknown[]) => void } }).root.getFile(
@@ -133,7 +114,6 @@ function writeFile(page: Page, name: string, text: string): Promise<void> {
   return page.evaluate(
     ([name, text]) =>
       new Promise<void>((resolve, reject) => {
-        const w = window as unknown as TestWindow;
         interface Writer {
           onwriteend: () => void;
           onerror: (error: unknown) => void;
@@ -142,8 +122,8 @@ function writeFile(page: Page, name: string, text: string): Promise<void> {
         interface FileEntry {
           createWriter(ok: (writer: Writer) => void, fail: unknown): void;
         }
-        w.requestFileSystem(
-          w.LocalFileSystem.PERSISTENT,
+        window.requestFileSystem(
+          window.LocalFileSystem.PERSISTENT,
           0,
           (fs) =>
             (fs as { root: { getFile: (...args: unknown[]) => void } }).root.getFile(
@@ -213,12 +193,8 @@ test.describe('the Cordova package in Chromium', () => {
       page,
     }) => {
       await start(page, answered);
-      expect(await page.evaluate(() => (window as unknown as TestWindow).cordova.platformId)).toBe(
-        'browser',
-      );
-      expect(await page.evaluate(() => (window as unknown as TestWindow).device?.platform)).toBe(
-        name,
-      );
+      expect(await page.evaluate(() => window.cordova.platformId)).toBe('browser');
+      expect(await page.evaluate(() => window.device?.platform)).toBe(name);
       expect(await flags(page)).toEqual({
         isAndroid: flag === 'isAndroid',
         isIOS: flag === 'isIOS',
@@ -252,7 +228,7 @@ test.describe('the Cordova package in Chromium', () => {
 
       // Read back on the next start, from where it was written.
       await page.reload();
-      await page.evaluate(() => (window as unknown as TestWindow).answerDeviceInfo());
+      await page.evaluate(() => window.answerDeviceInfo());
       await expect(header(page)).toHaveText('Известия до корабоплавателите');
       expect(await flags(page)).toMatchObject({ [flag]: true });
     });
@@ -262,11 +238,8 @@ test.describe('the Cordova package in Chromium', () => {
     page,
   }) => {
     await start(page, 'Android');
-    const back = () =>
-      page.evaluate(() =>
-        (window as unknown as TestWindow).cordova.fireDocumentEvent('backbutton'),
-      );
-    const exits = () => page.evaluate(() => (window as unknown as TestWindow).exits);
+    const back = () => page.evaluate(() => window.cordova.fireDocumentEvent('backbutton'));
+    const exits = () => page.evaluate(() => window.exits);
 
     await openSettings(page);
     // Escape is the desktop's back key, not the phone's.
@@ -301,17 +274,14 @@ test.describe('the Cordova package in Chromium', () => {
   test('a download goes through the file transfer into the file system', async ({ page }) => {
     await start(page, 'Android');
     const file = await page.evaluate(async () => {
-      const app = (window as unknown as { brelmo: Record<string, Record<string, unknown>> }).brelmo;
-      const download = app.fileManager.downloadFile as (source: string) => Promise<unknown>;
+      const download = window.brelmo.fileManager.downloadFile;
       return download(new URL('/resources/Resources.en.xml', location.href).href);
     });
     expect(file).toMatchObject({ fullPath: '/TMP.TMP', url: expect.stringMatching(/\/TMP\.TMP$/) });
     expect(await readFile(page, 'TMP.TMP')).toContain('Notices to skippers');
     // Opening it is the phone's viewer's work; the package carries the opener the adapter calls.
-    expect(
-      await page.evaluate(
-        () => typeof (window as unknown as TestWindow).cordova.plugins?.fileOpener2?.open,
-      ),
-    ).toBe('function');
+    expect(await page.evaluate(() => typeof window.cordova.plugins?.fileOpener2?.open)).toBe(
+      'function',
+    );
   });
 });

@@ -1,10 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { Result as AxeResult } from 'axe-core';
-import type { Brelmo } from '../src/core/types';
 import { shows } from './screens';
-
-type AppWindow = Window & { brelmo: Brelmo };
 
 // The sample subscriber of server/fixtures/accounts.ts.
 const ELENA = { email: 'elena.marinova@mail.example', password: 'Дунав-2024' };
@@ -45,7 +42,7 @@ async function results(page: Page) {
 async function details(page: Page, tab?: string) {
   await results(page);
   const id = await page.evaluate(() => {
-    const { brelmo } = window as unknown as AppWindow;
+    const { brelmo } = window;
     const found = brelmo.ui.advancedSearch!.dataSet as {
       ParentId: number;
       OldNotices?: unknown[];
@@ -114,7 +111,7 @@ const SCREENS: [string, (page: Page) => Promise<void>, Checks?][] = [
     async (page) => {
       await openApp(page);
       await page.evaluate(() => {
-        void (window as unknown as AppWindow).brelmo.communicator.showDialog('error', 'x');
+        void window.brelmo.communicator.showDialog('error', 'x');
       });
       await shows(page, 'messageDialog');
     },
@@ -178,7 +175,7 @@ const SCREENS: [string, (page: Page) => Promise<void>, Checks?][] = [
     async (page) => {
       await results(page);
       const id = await page.evaluate(() => {
-        const { brelmo } = window as unknown as AppWindow;
+        const { brelmo } = window;
         const found = brelmo.ui.advancedSearch!.dataSet as {
           ParentId: number;
           OldNotices?: unknown[];

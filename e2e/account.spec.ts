@@ -177,12 +177,7 @@ test('presses while a log-in is under way send nothing more', async ({ page }) =
   expect(logIns).toHaveLength(1);
   expect(
     await page.evaluate(
-      (email) =>
-        (
-          window as unknown as {
-            brelmo: { ui: { logIn: { logInAttemp: { counts: Map<string, number> } } } };
-          }
-        ).brelmo.ui.logIn.logInAttemp.counts.get(email),
+      (email) => window.brelmo.ui.logIn!.logInAttemp.counts.get(email),
       ELENA.email,
     ),
   ).toBe(1);
@@ -262,6 +257,6 @@ test('texts of the record with mark-up stay text', async ({ page }) => {
   await expect(page.locator('#userSubscriptionsTitle a')).toContainText('<img src=x');
   await page.locator('#userSubscriptionsTitle a').click();
   await expect(page.locator('#userDetailsNameText')).toContainText('<script>');
-  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
   await expect(page.locator('#userDetails img, #userSubscriptions img')).toHaveCount(0);
 });

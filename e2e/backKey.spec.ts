@@ -7,11 +7,8 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
 import { serverNotices } from '../server/fixtures/notices';
 import { E2E_ROOT } from '../playwright.config';
-import type { Brelmo } from '../src/core/types';
 import type { Notice } from '../src/notices/types';
 import { shows } from './screens';
-
-type AppWindow = Window & { brelmo: Brelmo; tinyHippos?: object };
 
 /** The quick search finds the Bulgarian notices by year and number. */
 const QUICK = serverNotices.current.find((e) => e.countryCode === 'BG')!.notice;
@@ -23,7 +20,7 @@ async function toResults(page: Page): Promise<Notice> {
   await page.locator('#Search').click();
   await shows(page, 'nestedList');
   const found = await page.evaluate(() =>
-    (window as unknown as AppWindow).brelmo.ui.advancedSearch!.dataSet.find(
+    window.brelmo.ui.advancedSearch!.dataSet.find(
       (n) => !n.OldNotices?.length && !!n.HasAttachment,
     ),
   );
@@ -126,7 +123,7 @@ for (const road of ROADS) {
     });
     await page.addInitScript((text) => localStorage.setItem('configFile', text), config);
     if (road.emulator) {
-      await page.addInitScript(() => ((window as unknown as AppWindow).tinyHippos = {}));
+      await page.addInitScript(() => (window.tinyHippos = {}));
     }
     await page.goto(server.url);
     await expect(page.locator('#mainPageButtons')).toBeVisible();
@@ -134,7 +131,7 @@ for (const road of ROADS) {
     if (road.emulator) {
       // The emulator reads its configuration from its own file system, which starts empty.
       await page.evaluate((url) => {
-        (window as unknown as AppWindow).brelmo.config.serverUrl = url;
+        window.brelmo.config.serverUrl = url;
       }, serverUrl);
     }
     const send = await road.open(page);
@@ -174,7 +171,7 @@ test('the back key is still held back while a request runs', async ({ page, serv
   await shows(page, 'waterLevelsPage');
 
   server.setSwitch('GetChartData', 'timeout');
-  await page.evaluate(() => ((window as unknown as AppWindow).brelmo.ajaxTimeout = 1));
+  await page.evaluate(() => (window.brelmo.ajaxTimeout = 1));
   await firstGauge(page).click();
   await expect(page.locator('html')).toHaveClass(/ui-loading/);
   await page.keyboard.press('Escape');

@@ -53,20 +53,18 @@ async function openPage(page: Page, text: string): Promise<void> {
   await page.evaluate(
     ({ options, text }) => {
       const input = document.getElementById('IssueFrom') as HTMLInputElement;
-      const api = (window as unknown as { DF: typeof import('../src/platform/date-field') }).DF;
+      const api = window.DF;
       const field = api.dateField(input);
       field.setup(options);
       field.setText(text);
-      const w = window as unknown as { changes: number };
-      w.changes = 0;
-      input.addEventListener('change', () => w.changes++);
+      window.changes = 0;
+      input.addEventListener('change', () => window.changes++);
     },
     { options: EN, text },
   );
 }
 
-const changes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { changes: number }).changes);
+const changes = (page: Page) => page.evaluate(() => window.changes);
 
 /** The pop-up lies wholly within the screen. */
 async function expectOnScreen(page: Page): Promise<void> {

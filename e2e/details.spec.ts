@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { Brelmo } from '../src/core/types';
 import type { Notice } from '../src/notices/types';
-
-type AppWindow = Window & { brelmo: Brelmo };
 
 const SEARCH_ACTION = '/Mobile/AdvancedSearchResults';
 const TILES = 'https://tile.openstreetmap.org/**';
@@ -17,13 +14,9 @@ async function searchAndOpen(page: Page): Promise<Notice[]> {
   await page.route(TILES, (route) => route.abort());
   await page.goto('/');
   await expect(page.locator('#mainPageButtons')).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(() => !!(window as unknown as AppWindow).brelmo.ui.advancedSearch?.res),
-    )
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => !!window.brelmo.ui.advancedSearch?.res)).toBe(true);
   const found = await page.evaluate(async (action) => {
-    const { brelmo } = window as unknown as AppWindow;
+    const { brelmo } = window;
     const today = new Date();
     const inAMonth = new Date(today);
     inAMonth.setMonth(today.getMonth() + 1);
@@ -181,9 +174,7 @@ test.describe('notice details', () => {
     await page.locator('#codeNoticeContents a').click();
     // Let any image error or frame have its turn.
     await page.waitForLoadState('networkidle');
-    expect(
-      await page.evaluate(() => (window as unknown as { ran?: string[] }).ran),
-    ).toBeUndefined();
+    expect(await page.evaluate(() => window.ran)).toBeUndefined();
     await expect(
       page.locator('#noticeDetailsContent script, #noticeDetailsContent iframe'),
     ).toHaveCount(0);
@@ -197,12 +188,10 @@ test.describe('in the desktop emulator', () => {
   /** The emulator's app on the attachment tab of a notice that has one. */
   async function onAttachmentTab(page: Page) {
     await page.addInitScript(() => {
-      (window as unknown as { tinyHippos: object }).tinyHippos = {};
+      window.tinyHippos = {};
     });
     const found = await searchAndOpen(page);
-    expect(await page.evaluate(() => (window as unknown as AppWindow).brelmo.emulatorMode)).toBe(
-      true,
-    );
+    expect(await page.evaluate(() => window.brelmo.emulatorMode)).toBe(true);
     const record = found.find((n) => n.HasAttachment && !n.OldNotices?.length);
     expect(record, 'a notice with an attachment and no older versions').toBeTruthy();
     await tapResult(page, record!);
@@ -259,7 +248,7 @@ test.describe('in the desktop emulator', () => {
     await onAttachmentTab(page);
     // Saved settings, the Bulgarian interface, written the app's own way; the run goes on in English.
     const saved = await page.evaluate(async () => {
-      const { brelmo } = window as unknown as AppWindow;
+      const { brelmo } = window;
       const shown = brelmo.config.language;
       brelmo.config.language = brelmo.languages.BG;
       await brelmo.fileManager.writeConfigFile();
@@ -290,11 +279,7 @@ test.describe('in the desktop emulator', () => {
 
     await page.reload();
     await expect(page.locator('#mainPageButtons')).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as AppWindow).brelmo.config.language?.value),
-      )
-      .toBe('BG');
+    await expect.poll(() => page.evaluate(() => window.brelmo.config.language?.value)).toBe('BG');
     await expect(page.locator('#mainPageHeader h1')).toHaveText('Известия до корабоплавателите');
   });
 });
@@ -325,11 +310,7 @@ test.describe('quick search', () => {
     await expect(page.locator('#listViewOldNotices [data-notice]')).toHaveCount(
       wanted.OldNotices?.length ?? 0,
     );
-    expect(
-      await page.evaluate(
-        () => (window as unknown as AppWindow).brelmo.ui.noticeDetails!.countryCode,
-      ),
-    ).toBe('BG');
+    expect(await page.evaluate(() => window.brelmo.ui.noticeDetails!.countryCode)).toBe('BG');
   });
 });
 
@@ -347,7 +328,7 @@ for (const [how, width, height] of [
       const angle = await page.evaluate(() => screen.orientation?.angle);
       test.skip(how === 'sideways' && angle === 0, 'this browser reports no sideways angle');
       const measures = await page.evaluate(() => {
-        const d = (window as unknown as AppWindow).brelmo.ui.noticeDetails!;
+        const d = window.brelmo.ui.noticeDetails!;
         return [d.WindowWidth, d.WindowHeight];
       });
       // Held as if upright, whichever way the app started.

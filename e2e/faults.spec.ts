@@ -12,12 +12,8 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
 import { serverNotices } from '../server/fixtures/notices';
 import { E2E_ROOT } from '../playwright.config';
-import type { Brelmo } from '../src/core/types';
 import type { Notice } from '../src/notices/types';
-import '../src/waterlevels/types';
 import { settled, shows } from './screens';
-
-type AppWindow = Window & { brelmo: Brelmo; __xss?: unknown; tinyHippos?: object };
 
 // The sample subscriber of server/fixtures/accounts.ts.
 const ELENA = { email: 'elena.marinova@mail.example', password: 'Дунав-2024' };
@@ -132,8 +128,7 @@ async function detailedSearch(page: Page) {
 }
 
 /** The notices of the result list, as the app holds them. */
-const results = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppWindow).brelmo.ui.advancedSearch!.dataSet);
+const results = (page: Page) => page.evaluate(() => window.brelmo.ui.advancedSearch!.dataSet);
 
 /** A notice of the list that opens the details at once (no older versions). */
 async function pickNotice(page: Page, wanted: (n: Notice) => boolean = () => true) {
@@ -168,12 +163,8 @@ async function openAttachmentTab(page: Page) {
  * emulator's own road the app fetches the file and hands it to the browser's downloads.
  */
 async function asOnPhone(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => !!(window as unknown as AppWindow).brelmo.fileManager.fileSystem),
-    )
-    .toBe(true);
-  await page.evaluate(() => ((window as unknown as AppWindow).brelmo.emulatorMode = false));
+  await expect.poll(() => page.evaluate(() => !!window.brelmo.fileManager.fileSystem)).toBe(true);
+  await page.evaluate(() => (window.brelmo.emulatorMode = false));
 }
 
 /** The text of a file in the browser's private file system. */
@@ -562,20 +553,13 @@ const ROADS: readonly Road[] = [
       await removeSaved(page, `notice${notice.ParentId}.txt`);
     },
     // No control offers it.
-    send: (page) =>
-      page.evaluate(() =>
-        (window as unknown as AppWindow).brelmo.ui.noticeDetails!.downloadNoticeXml(),
-      ),
+    send: (page) => page.evaluate(() => window.brelmo.ui.noticeDetails!.downloadNoticeXml()),
     beneath: 'noticeDetails',
     works: async (page) => {
       await backTo(page, 'noticeDetails');
-      const id = await page.evaluate(
-        () => (window as unknown as AppWindow).brelmo.ui.listSettings!.details.noticeId,
-      );
+      const id = await page.evaluate(() => window.brelmo.ui.listSettings!.details.noticeId);
       await removeSaved(page, `notice${id}.txt`);
-      await page.evaluate(() =>
-        (window as unknown as AppWindow).brelmo.ui.noticeDetails!.downloadNoticeXml(),
-      );
+      await page.evaluate(() => window.brelmo.ui.noticeDetails!.downloadNoticeXml());
       await expect.poll(() => savedText(page, `notice${id}.txt`).catch(() => '')).toMatch(/^</);
     },
     failed: WRONG,
@@ -586,9 +570,7 @@ const ROADS: readonly Road[] = [
           name,
           {
             goesOn: async (page: Page) => {
-              const id = await page.evaluate(
-                () => (window as unknown as AppWindow).brelmo.ui.listSettings!.details.noticeId,
-              );
+              const id = await page.evaluate(() => window.brelmo.ui.listSettings!.details.noticeId);
               await expect
                 .poll(() =>
                   savedText(page, `notice${id}.txt`).then(
@@ -843,7 +825,7 @@ async function tryCase(
   await page.addInitScript((text) => localStorage.setItem('configFile', text), config);
   await road.prepare?.(page);
   if (road.emulator) {
-    await page.addInitScript(() => ((window as unknown as AppWindow).tinyHippos = {}));
+    await page.addInitScript(() => (window.tinyHippos = {}));
   }
   await page.goto(server.url);
   await expect(page.locator('#mainPageButtons')).toBeVisible();
@@ -852,16 +834,16 @@ async function tryCase(
   if (road.emulator) {
     // The emulator reads its configuration from its own file system, which starts empty.
     await page.evaluate((url) => {
-      (window as unknown as AppWindow).brelmo.config.serverUrl = url;
+      window.brelmo.config.serverUrl = url;
     }, serverUrl);
   }
   await road.open(page);
 
   server.setSwitch(road.action, fault.mode);
-  const timeout = await page.evaluate(() => (window as unknown as AppWindow).brelmo.ajaxTimeout);
+  const timeout = await page.evaluate(() => window.brelmo.ajaxTimeout);
   if (fault.name === 'timeout') {
     // Seconds: the app's own time-out, shortened so that the case takes one second.
-    await page.evaluate(() => ((window as unknown as AppWindow).brelmo.ajaxTimeout = 1));
+    await page.evaluate(() => (window.brelmo.ajaxTimeout = 1));
   }
   // The request's end, whichever way it ends.
   const ours = (r: { url(): string }) => new URL(r.url()).pathname === `/Mobile/${road.action}`;
@@ -891,16 +873,16 @@ async function tryCase(
   await expect
     .poll(() => page.evaluate(() => Array.from(document.images).every((i) => i.complete)))
     .toBe(true);
-  expect(await page.evaluate(() => (window as unknown as AppWindow).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
   await expect(
     page.locator('.ui-page [onerror], .ui-page a[href^="javascript:" i], .ui-page script'),
   ).toHaveCount(0);
 
   server.setSwitch(road.action);
-  await page.evaluate((t) => ((window as unknown as AppWindow).brelmo.ajaxTimeout = t), timeout);
+  await page.evaluate((t) => (window.brelmo.ajaxTimeout = t), timeout);
   await road.works(page);
   await expect(page.locator('html')).not.toHaveClass(/ui-loading/);
-  expect(await page.evaluate(() => (window as unknown as AppWindow).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 
   expect(uncaught.map((e) => e.stack ?? e.message)).toEqual([]);
   expect(alerts).toEqual([]);

@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { Brelmo } from '../src/core/types';
 import type { Notice } from '../src/notices/types';
 import { settled, shows } from './screens';
-
-type AppWindow = Window & {
-  brelmo: Brelmo;
-  policyViolations: string[];
-};
 
 const TILES = 'https://tile.openstreetmap.org/**';
 const OUTSIDE = 'https://outside.example';
@@ -37,17 +31,15 @@ async function watchPolicy(page: Page): Promise<string[]> {
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
   });
   await page.addInitScript(() => {
-    const w = window as unknown as AppWindow;
-    w.policyViolations = [];
+    window.policyViolations = [];
     document.addEventListener('securitypolicyviolation', (e) =>
-      w.policyViolations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      window.policyViolations.push(`${e.effectiveDirective} ${e.blockedURI}`),
     );
   });
   return refused;
 }
 
-const violations = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppWindow).policyViolations);
+const violations = (page: Page) => page.evaluate(() => window.policyViolations);
 
 /** The server's text and coded view of every notice are this mark-up. */
 async function serveMarkup(page: Page, markup: string) {
@@ -65,13 +57,9 @@ async function serveMarkup(page: Page, markup: string) {
 async function openDetails(page: Page) {
   await page.goto('/');
   await expect(page.locator('#mainPageButtons')).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(() => !!(window as unknown as AppWindow).brelmo.ui.advancedSearch?.res),
-    )
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => !!window.brelmo.ui.advancedSearch?.res)).toBe(true);
   const found = await page.evaluate(async () => {
-    const { brelmo } = window as unknown as AppWindow;
+    const { brelmo } = window;
     const today = new Date();
     const inAMonth = new Date(today);
     inAMonth.setMonth(today.getMonth() + 1);
@@ -302,7 +290,7 @@ test.describe('the security policy', () => {
       const script = document.createElement('script');
       script.textContent = 'window.__injected = true';
       document.body.append(script);
-      return (window as unknown as { __injected?: boolean }).__injected === true;
+      return window.__injected === true;
     });
     expect(ran).toBe(false);
     await expect.poll(() => violations(page)).toContain('script-src-elem inline');
@@ -352,7 +340,7 @@ test.describe('the security policy', () => {
     await page.locator('#messageDialog a[data-rel="back"]').click();
     await shows(page, 'main');
     await page.evaluate((url) => {
-      (window as unknown as AppWindow).brelmo.config.serverUrl = url;
+      window.brelmo.config.serverUrl = url;
     }, new URL(test.info().project.use.baseURL!).origin);
     await openLogIn(page);
     await page.locator('#logInUserEmail').fill('elena.marinova@mail.example');

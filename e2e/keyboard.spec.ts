@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { Brelmo } from '../src/core/types';
 import { shows } from './screens';
-
-type AppWindow = Window & { brelmo: Brelmo };
 
 /** Presses Tab until the focus is on an element that matches, at most `limit` times. */
 async function tabTo(page: Page, selector: string, limit = 60): Promise<void> {
@@ -68,7 +65,7 @@ test.describe('keyboard and screen readers', () => {
     const button = page.locator('#mainPageButtons a').nth(1);
     await button.focus();
     await page.evaluate(() => {
-      void (window as unknown as AppWindow).brelmo.communicator.showDialog('error', 'x');
+      void window.brelmo.communicator.showDialog('error', 'x');
     });
     await shows(page, 'messageDialog');
     await expect(page.locator('#messageDialogTitle')).toBeFocused();

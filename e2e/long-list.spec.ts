@@ -1,7 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { Brelmo } from '../src/core/types';
-
-type AppWindow = Window & { brelmo: Brelmo };
 
 const WATER = 1_000;
 const TRAFFIC = 4_000;
@@ -17,7 +14,7 @@ async function openLongList(page: Page): Promise<void> {
   await expect(page.locator('#mainPageButtons')).toBeVisible();
   await page.evaluate(
     ({ water, traffic, firstId }) => {
-      const { brelmo } = window as unknown as AppWindow;
+      const { brelmo } = window;
       const settings = brelmo.ui.listSettings!;
       const search = brelmo.ui.advancedSearch!;
       const notices = Array.from({ length: water + traffic }, (_, i) => ({
@@ -44,7 +41,7 @@ async function openLongList(page: Page): Promise<void> {
   );
   await expect(page.locator('#nestedList')).toBeVisible();
   await expect(page.locator('.ui-loader')).toBeHidden();
-  await page.evaluate(() => (window as unknown as AppWindow).brelmo.ui.listSettings!.filterCheck());
+  await page.evaluate(() => window.brelmo.ui.listSettings!.filterCheck());
 }
 
 /** Waits until the list has drawn what a scroll brought into view. */
@@ -126,11 +123,7 @@ test.describe('a long result list', () => {
     // A tap on a notice drawn by the scrolling opens that notice.
     await page.locator(`#${before!.id} .notice-title`).click();
     await expect
-      .poll(() =>
-        page.evaluate(
-          () => (window as unknown as AppWindow).brelmo.ui.listSettings!.details.noticeId,
-        ),
-      )
+      .poll(() => page.evaluate(() => window.brelmo.ui.listSettings!.details.noticeId))
       .toBe(Number(before!.id.slice('brelmolist'.length)));
   });
 });

@@ -1,7 +1,4 @@
 import { expect, test } from '@playwright/test';
-import type { Brelmo } from '../src/core/types';
-
-type AppWindow = Window & { brelmo: Brelmo; dialogClosed?: boolean };
 
 test('the message dialog stands over the dimmed main screen and the loading overlay', async ({
   page,
@@ -14,8 +11,9 @@ test('the message dialog stands over the dimmed main screen and the loading over
   // After a failed request the loading indicator stays on beneath the dialog.
   await page.evaluate(() => {
     document.documentElement.classList.add('ui-loading');
-    const w = window as unknown as AppWindow;
-    void w.brelmo.communicator.showDialog('error', 'x').then(() => (w.dialogClosed = true));
+    void window.brelmo.communicator
+      .showDialog('error', 'x')
+      .then(() => (window.dialogClosed = true));
   });
 
   const dialog = page.locator('#messageDialog');
@@ -46,5 +44,5 @@ test('the message dialog stands over the dimmed main screen and the loading over
   await expect(dialog).toBeHidden();
   await expect(main).toHaveCSS('opacity', '1');
   await expect(main).not.toHaveClass(/ui-dialog-background/);
-  expect(await page.evaluate(() => (window as unknown as AppWindow).dialogClosed)).toBe(true);
+  expect(await page.evaluate(() => window.dialogClosed)).toBe(true);
 });

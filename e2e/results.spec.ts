@@ -1,7 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { Brelmo } from '../src/core/types';
-
-type AppWindow = Window & { brelmo: Brelmo };
 
 const SEARCH_ACTION = '/Mobile/AdvancedSearchResults';
 
@@ -14,7 +11,7 @@ async function searchAndOpen(page: Page): Promise<number | string> {
   await page.goto('/');
   await expect(page.locator('#mainPageButtons')).toBeVisible();
   return page.evaluate(async (action) => {
-    const { brelmo } = window as unknown as AppWindow;
+    const { brelmo } = window;
     const settings = brelmo.ui.listSettings as { resetFilter(): void } | undefined;
     const search = brelmo.ui.advancedSearch as
       { dataSet: unknown[]; res?(answer: unknown): void } | undefined;

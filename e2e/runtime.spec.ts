@@ -17,7 +17,7 @@ test('the desktop build gets an empty phone runtime and starts with the desktop 
   expect(
     await page.evaluate(() => ({
       runtime: typeof (window as { cordova?: unknown }).cordova,
-      isWindows: (window as unknown as { brelmo: { isWindows: boolean } }).brelmo.isWindows,
+      isWindows: window.brelmo.isWindows,
     })),
   ).toEqual({ runtime: 'undefined', isWindows: true });
   expect(faults).toEqual([]);

@@ -73,11 +73,7 @@ test.describe('detailed search', () => {
 
     await expect(page.locator('#nestedList.ui-page-active')).toHaveCount(1);
     const types = await page.evaluate(() =>
-      (
-        window as unknown as {
-          brelmo: { ui: { advancedSearch: { dataSet: { NoticeType: string }[] } } };
-        }
-      ).brelmo.ui.advancedSearch.dataSet.map((n) => n.NoticeType),
+      window.brelmo.ui.advancedSearch!.dataSet.map((n) => n.NoticeType),
     );
     expect(types.length).toBeGreaterThan(0);
     expect(new Set(types)).toEqual(new Set(['FTM']));

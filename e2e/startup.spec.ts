@@ -46,8 +46,8 @@ test.describe('start-up in the browser', () => {
   // Each navigation the entry page starts is noted and held back, so the page stays to be asked.
   const NOTE_NAVIGATIONS = () => {
     const asked: string[] = [];
-    Object.assign(window, { navigationsAsked: asked });
-    const { navigation } = window as unknown as { navigation: EventTarget };
+    window.navigationsAsked = asked;
+    const { navigation } = window;
     navigation.addEventListener('navigate', (event) => {
       const { url } = (event as Event & { destination: { url: string } }).destination;
       asked.push(new URL(url).pathname + new URL(url).search);
@@ -63,9 +63,7 @@ test.describe('start-up in the browser', () => {
       await page.addInitScript(NOTE_NAVIGATIONS);
       // The entry script runs before the load event, which goto waits for.
       await page.goto(`/index.html${query}`);
-      const noted = await page.evaluate(
-        () => (window as unknown as { navigationsAsked: string[] }).navigationsAsked,
-      );
+      const noted = await page.evaluate(() => window.navigationsAsked);
       expect(noted).toEqual(asked);
     });
   }

@@ -1,9 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { Brelmo } from '../src/core/types';
-import '../src/waterlevels/types';
 import { shows } from './screens';
-
-type AppWindow = Window & { brelmo: Brelmo };
 
 interface Gauge {
   ISRS: string;
@@ -130,8 +126,7 @@ test.describe('water levels on a phone held upright', () => {
       width: 360,
       height: 640 - 2 * (await heightOf(page, 'chartViewHeader')),
     });
-    const readings = () =>
-      page.evaluate(() => (window as unknown as AppWindow).brelmo.ui.waterLevels?.chartViewData);
+    const readings = () => page.evaluate(() => window.brelmo.ui.waterLevels?.chartViewData);
     const before = await readings();
     expect(before?.length).toBeGreaterThan(0);
 
@@ -290,7 +285,7 @@ test.describe('water levels on a phone started sideways', () => {
   test('measures the window as if upright, so its charts have the same sizes', async ({ page }) => {
     await openList(page);
     const measured = await page.evaluate(() => {
-      const levels = (window as unknown as AppWindow).brelmo.ui.waterLevels;
+      const levels = window.brelmo.ui.waterLevels;
       return [levels?.WindowWidth, levels?.WindowHeight];
     });
     expect(measured).toEqual([360, 640]);
