@@ -6,8 +6,9 @@ import { platform } from '../platform';
 import type { BarChart } from '../platform/bar-chart-types';
 import { chartScale } from '../platform/chart-scale';
 import { pages } from '../platform/pages';
+import { showNoResult } from '../core/screenTexts';
 import type { Brelmo } from '../core/types';
-import { cultureOf, ITEM_ID_PREFIX, showNoResult } from './waterLevelShared';
+import { cultureOf, ITEM_ID_PREFIX } from './waterLevelList';
 import type { ChartPoint, WaterLevelsController } from './types';
 
 export const CHART_ACTION = '/Mobile/GetChartData';

@@ -2,12 +2,18 @@
 import { listView } from '../platform/list-view';
 import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
-import { cultureOf, showNoResult } from './waterLevelShared';
+import { showNoResult } from '../core/screenTexts';
 import type { WaterLevel, WaterLevelsController } from './types';
 
 export const LATEST_ACTION = '/Mobile/GetLatestWaterLevels';
 const LIST = 'listViewWaterLatestWaterLevels';
 const TEMPLATE = 'itemTemplateWaterLevels';
+
+/** A list item's element id is this followed by its gauge's code (see the item template). */
+export const ITEM_ID_PREFIX = 'brelmoWaterLevelsItem';
+
+/** The interface language's code ("BG", "EN"), as the list's and the chart's requests name it. */
+export const cultureOf = (app: Brelmo): string => app.config.language?.value ?? '';
 
 export type ListSteps = Pick<
   WaterLevelsController,
