@@ -60,9 +60,9 @@ function validationSteps(app: Brelmo) {
   return { initValidation, formIsValid: form.isValid };
 }
 
-function signInSteps(app: Brelmo, self: () => LogInController, formIsValid: () => boolean) {
+function signInSteps(app: Brelmo, current: () => LogInController, formIsValid: () => boolean) {
   const { communicator } = app;
-  const attempts = () => self().logInAttemp;
+  const attempts = () => current().logInAttemp;
   // One attempt at a time: the limit counts answers, so presses that come before one send nothing.
   let underWay = false;
 
@@ -86,10 +86,10 @@ function signInSteps(app: Brelmo, self: () => LogInController, formIsValid: () =
           data: { userEmail: address, password: digest },
         });
       } catch (failure) {
-        await self().logInError(failure);
+        await current().logInError(failure);
         return;
       }
-      await self().logInSuccess(reply);
+      await current().logInSuccess(reply);
     } catch (error) {
       communicator.logError(error);
     } finally {
@@ -126,12 +126,12 @@ function signInSteps(app: Brelmo, self: () => LogInController, formIsValid: () =
 }
 
 export function createLogIn(app: Brelmo): LogInController {
-  const self = () => controller;
+  const current = () => controller;
   const logInAttemp: LogInAttempts = { counts: new Map(), activeUser: undefined };
   const { initValidation, formIsValid } = validationSteps(app);
   const controller = Object.assign(
     { logInAttemp },
-    { initValidation, ...signInSteps(app, self, formIsValid) },
+    { initValidation, ...signInSteps(app, current, formIsValid) },
   ) satisfies LogInController;
   return controller;
 }

@@ -6,11 +6,11 @@ import type { SubscribedUser, UserService } from './types';
 
 export const SAVE_ACTION = '/Mobile/SaveSubscription';
 
-function userSteps(app: Brelmo, self: () => UserService) {
-  const isNewUser: UserService['isNewUser'] = () => !readsAsOne(self().loggedInUser?.ACTIVE);
+function userSteps(app: Brelmo, current: () => UserService) {
+  const isNewUser: UserService['isNewUser'] = () => !readsAsOne(current().loggedInUser?.ACTIVE);
 
   const logOut: UserService['logOut'] = () => {
-    self().loggedInUser = undefined;
+    current().loggedInUser = undefined;
     // The log-in screen stays in the document: one tap must not sign the last subscriber in.
     const password = pages.within('logIn').find('logInUserPassword', HTMLInputElement);
     if (password) password.value = '';
@@ -21,7 +21,7 @@ function userSteps(app: Brelmo, self: () => UserService) {
     typeof reply === 'string' && reply !== '' && !!app.locale.getLocalizedResource(reply);
 
   const save: UserService['save'] = () => {
-    const record = self().loggedInUser;
+    const record = current().loggedInUser;
     if (!record) return undefined;
     const { communicator } = app;
     pages.showLoading();
@@ -37,7 +37,7 @@ function userSteps(app: Brelmo, self: () => UserService) {
       sent = Promise.reject(error);
     }
     // Noted as the record goes out: the answer changes nothing about where a newcomer goes.
-    const newcomer = self().isNewUser();
+    const newcomer = current().isNewUser();
     const password = record.NEWPASSWORD;
     return sent
       .then(
@@ -63,9 +63,9 @@ function userSteps(app: Brelmo, self: () => UserService) {
 }
 
 export function createUser(app: Brelmo): UserService {
-  const self = () => user;
+  const current = () => user;
   const state = { loggedInUser: undefined as SubscribedUser | undefined };
-  const user = Object.assign(state, { ...userSteps(app, self) }) satisfies UserService;
+  const user = Object.assign(state, { ...userSteps(app, current) }) satisfies UserService;
   return user;
 }
 

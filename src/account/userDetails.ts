@@ -98,7 +98,7 @@ function layoutSteps(app: Brelmo, recheck: (id: string) => void) {
   return { initPage };
 }
 
-function stepsOn(app: Brelmo, self: () => UserDetailsController, formIsValid: () => boolean) {
+function stepsOn(app: Brelmo, current: () => UserDetailsController, formIsValid: () => boolean) {
   const { communicator } = app;
 
   const save: UserDetailsController['save'] = async () => {
@@ -140,7 +140,7 @@ function stepsOn(app: Brelmo, self: () => UserDetailsController, formIsValid: ()
         await communicator.onFailedAjax(failure);
         return;
       }
-      self().emailCheckOK(answer);
+      current().emailCheckOK(answer);
     } catch (error) {
       communicator.logError(error);
     } finally {
@@ -156,11 +156,11 @@ function stepsOn(app: Brelmo, self: () => UserDetailsController, formIsValid: ()
 }
 
 export function createUserDetails(app: Brelmo): UserDetailsController {
-  const self = () => controller;
+  const current = () => controller;
   const { initValidation, formIsValid, recheck } = validationSteps(app);
   const controller = Object.assign(
     { initValidation },
-    { ...layoutSteps(app, recheck), ...stepsOn(app, self, formIsValid) },
+    { ...layoutSteps(app, recheck), ...stepsOn(app, current, formIsValid) },
   ) satisfies UserDetailsController;
   return controller;
 }

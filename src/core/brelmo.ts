@@ -24,7 +24,7 @@ export interface BrelmoOptions {
  * operation is a closure over the object, so any of them can be handed on as a callback.
  */
 export function createBrelmo(options: BrelmoOptions): Brelmo {
-  const self = () => app;
+  const current = () => app;
 
   const restoreFactorySettings = () => {
     const config: AppConfig = {
@@ -59,7 +59,7 @@ export function createBrelmo(options: BrelmoOptions): Brelmo {
     ui: {
       common: createCommon(),
       main: createMain(),
-      settings: createSettings(self),
+      settings: createSettings(current),
       messageDialog: createMessageDialog(),
     },
     config: {},
@@ -74,14 +74,14 @@ export function createBrelmo(options: BrelmoOptions): Brelmo {
     isWindows: false,
     isInitialized: false,
     factoryDefaultLanguage: FACTORY_LANGUAGE,
-    fileManager: createFileManager(self),
-    communicator: createCommunicator(self),
-    locale: createLocale(self),
+    fileManager: createFileManager(current),
+    communicator: createCommunicator(current),
+    locale: createLocale(current),
     requests: createScreenRequests(),
     restoreFactorySettings,
     CheckVersion,
     initUI,
-    ...startupSteps(self, options.preloadOrder),
+    ...startupSteps(current, options.preloadOrder),
   };
   return app;
 }
