@@ -66,6 +66,8 @@ function signInSteps(app: Brelmo, current: () => LogInController, formIsValid: (
   // One attempt at a time: the limit counts answers, so presses that come before one send nothing.
   let underWay = false;
 
+  // Not the shared request chain: the refusal limit is checked before anything is sent, and a
+  // failed reply goes to `logInError`, which counts refusals, rather than to `onFailedAjax`.
   const logIn: LogInController['logIn'] = async () => {
     if (underWay || !formIsValid()) return;
     underWay = true;

@@ -1,5 +1,6 @@
 /** The account service `user`: the subscriber's record, held in memory for the run, and its save. */
 import { pages } from '../platform/pages';
+import { requestAndShow } from '../core/request';
 import type { Brelmo } from '../core/types';
 import { readsAsOne } from './record';
 import type { SubscribedUser, UserService } from './types';
@@ -24,39 +25,29 @@ function userSteps(app: Brelmo, current: () => UserService) {
     const record = current().loggedInUser;
     if (!record) return undefined;
     const { communicator } = app;
-    pages.showLoading();
-    let sent: Promise<unknown>;
-    try {
-      sent = communicator.ajaxCall({
+    // Noted as the record goes out: the answer changes nothing about where a newcomer goes.
+    const newcomer = current().isNewUser();
+    const password = record.NEWPASSWORD;
+    return requestAndShow(
+      app,
+      () => ({
         url: `${app.config.serverUrl}${SAVE_ACTION}`,
         type: 'POST',
         // The whole record: fields that no screen reads go back as they came.
         data: { serializedSubscribedUser: JSON.stringify(record) },
-      });
-    } catch (error) {
-      sent = Promise.reject(error);
-    }
-    // Noted as the record goes out: the answer changes nothing about where a newcomer goes.
-    const newcomer = current().isNewUser();
-    const password = record.NEWPASSWORD;
-    return sent
-      .then(
-        (reply) => {
-          // Only a key with a text names an outcome; anything else is no sign that it was saved.
-          if (!namesOutcome(reply)) return communicator.onFailedAjax();
-          // The changed password is saved: a later save must not set it again.
-          if (!newcomer && password !== undefined && record.NEWPASSWORD === password) {
-            delete record.NEWPASSWORD;
-          }
-          return communicator.onMessage(reply);
-        },
-        (failure: unknown) => communicator.onFailedAjax(failure),
-      )
-      .catch((error: unknown) => communicator.logError(error))
-      .finally(() => pages.hideLoading())
-      .then(() => {
-        if (newcomer) void pages.change('main');
-      });
+      }),
+      (reply) => {
+        // Only a key with a text names an outcome; anything else is no sign that it was saved.
+        if (!namesOutcome(reply)) return communicator.onFailedAjax();
+        // The changed password is saved: a later save must not set it again.
+        if (!newcomer && password !== undefined && record.NEWPASSWORD === password) {
+          delete record.NEWPASSWORD;
+        }
+        return communicator.onMessage(reply);
+      },
+    ).then(() => {
+      if (newcomer) void pages.change('main');
+    });
   };
 
   return { isNewUser, logOut, save };

@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { md5 } from '../platform/md5';
 import { pages } from '../platform/pages';
 import { email, equalTo, formatText, required } from '../platform/validation';
+import { requestAndShow } from '../core/request';
 import type { Brelmo } from '../core/types';
 import { controls } from './controls';
 import { formValidation, resource } from './formSetup';
@@ -121,31 +122,23 @@ function stepsOn(app: Brelmo, current: () => UserDetailsController, formIsValid:
   const goNext: UserDetailsController['goNext'] = async () => {
     const user = installUser(app);
     if (!formIsValid() || !user.isNewUser()) return;
-    pages.showLoading();
-    try {
-      const record = (user.loggedInUser ??= {});
-      record.NAME = valueOf(NAME_INPUT);
-      record.EMAIL = valueOf(EMAIL_INPUT);
-      // A newcomer's password goes as typed: the server keeps its own digest of it.
-      record.NEWPASSWORD = valueOf(PASSWORD);
-      let answer: unknown;
-      try {
-        answer = await communicator.ajaxCall({
+    await requestAndShow(
+      app,
+      () => {
+        const record = (user.loggedInUser ??= {});
+        record.NAME = valueOf(NAME_INPUT);
+        record.EMAIL = valueOf(EMAIL_INPUT);
+        // A newcomer's password goes as typed: the server keeps its own digest of it.
+        record.NEWPASSWORD = valueOf(PASSWORD);
+        return {
           url: `${app.config.serverUrl}${EMAIL_CHECK_ACTION}`,
           type: 'GET',
           data: { email: record.EMAIL },
           dataType: 'json',
-        });
-      } catch (failure) {
-        await communicator.onFailedAjax(failure);
-        return;
-      }
-      current().emailCheckOK(answer);
-    } catch (error) {
-      communicator.logError(error);
-    } finally {
-      pages.hideLoading();
-    }
+        };
+      },
+      (answer) => current().emailCheckOK(answer),
+    );
   };
 
   const emailCheckOK: UserDetailsController['emailCheckOK'] = (answer) => {

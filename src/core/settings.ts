@@ -28,8 +28,10 @@ export function createSettings(current: () => Brelmo): SettingsController {
       .then((reply) => (reply === HELLO_ANSWER ? undefined : Promise.reject()));
 
   /**
-   * The save chain. A configuration that cannot be written is not saved: the failure shows, the
-   * settings in memory go back to what the file holds (`undo`) and the screens stay as they were.
+   * The save chain, not the shared request chain: the configuration is written first, and a
+   * failed server check still localises the pages. A configuration that cannot be written is
+   * not saved: the failure shows, the settings in memory go back to what the file holds
+   * (`undo`) and the screens stay as they were.
    */
   const saveChain = (steps: { undo?: () => void; written?: () => void } = {}): Promise<void> => {
     const { fileManager, communicator } = current();
