@@ -17,7 +17,7 @@ import { createSwitchBoard } from './switches';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
 export const DEFAULT_ROOT = join(REPO_ROOT, 'www');
-export const DEFAULT_FIXTURES = join(import.meta.dirname, 'fixtures');
+const DEFAULT_FIXTURES = join(import.meta.dirname, 'fixtures');
 export const DEFAULT_PORT = 8083;
 export const DEFAULT_HOST = '127.0.0.1';
 
@@ -39,7 +39,7 @@ function corsFor(req: IncomingMessage, origins: ReadonlySet<string>): OutgoingHt
   return allowed ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
 }
 
-export interface AppOptions {
+interface AppOptions {
   /** The folder of the built app; www/ by default. */
   root?: string;
   /** The folder of the actions' sample data; server/fixtures/ by default. */

@@ -9,7 +9,7 @@ import { platform } from '../platform';
 import type { Brelmo } from '../core/types';
 import type { Controls } from './controls';
 
-export const SETUP_ERROR =
+const SETUP_ERROR =
   '-----Error: Неуспешна настройка на проверката на формуляра. Вероятно липсват кодове на ресурси.';
 
 /** A resource looked up when it is shown, so that a message follows the interface language. */

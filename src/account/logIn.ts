@@ -12,9 +12,9 @@ import { isRecord } from './record';
 import { installUser } from './user';
 import type { LogInAttempts, LogInController, SubscribedUser } from './types';
 
-export const LOG_IN_ACTION = '/Mobile/LogIn';
+const LOG_IN_ACTION = '/Mobile/LogIn';
 export const LOG_IN_FAILED = 'LOG_IN_FAILED';
-export const WRONG_ATTEMPTS = '3_WRONG_ATTEMPTS';
+const WRONG_ATTEMPTS = '3_WRONG_ATTEMPTS';
 /** An address with more refusals than this is blocked for the rest of the run. */
 const MOST_REFUSALS = 2;
 

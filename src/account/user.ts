@@ -5,7 +5,7 @@ import type { Brelmo } from '../core/types';
 import { readsAsOne } from './record';
 import type { SubscribedUser, UserService } from './types';
 
-export const SAVE_ACTION = '/Mobile/SaveSubscription';
+const SAVE_ACTION = '/Mobile/SaveSubscription';
 
 function userSteps(app: Brelmo, current: () => UserService) {
   const isNewUser: UserService['isNewUser'] = () => !readsAsOne(current().loggedInUser?.ACTIVE);

@@ -15,7 +15,7 @@ import { readsAsOne, shownText } from './record';
 import { installUser } from './user';
 import type { UserDetailsController } from './types';
 
-export const EMAIL_CHECK_ACTION = '/Mobile/IsEmailFreeAndValid';
+const EMAIL_CHECK_ACTION = '/Mobile/IsEmailFreeAndValid';
 
 const fields = controls('userDetails');
 const { input, show, valueOf } = fields;

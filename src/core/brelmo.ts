@@ -14,7 +14,7 @@ import type { AppConfig, Brelmo } from './types';
 const VERSION = '1.0.6';
 const FACTORY_LANGUAGE = 'EN';
 
-export interface BrelmoOptions {
+interface BrelmoOptions {
   /** The page files that start-up preloads, in order. */
   preloadOrder: readonly string[];
 }

@@ -2,8 +2,8 @@ import { pages } from '../platform/pages';
 import type { Brelmo, LanguageEntry, SettingsController } from './types';
 
 /** The server check: the greeting sent and the answer only our server gives. */
-export const HELLO_GREETING = 'Hello';
-export const HELLO_ANSWER = 'World!';
+const HELLO_GREETING = 'Hello';
+const HELLO_ANSWER = 'World!';
 
 /** The settings screen's controller; made with the app object (other screens fill lists with it). */
 export function createSettings(current: () => Brelmo): SettingsController {

@@ -13,13 +13,13 @@ import type { Brelmo } from '../core/types';
 import { cultureOf, ITEM_ID_PREFIX } from './waterLevelList';
 import type { ChartPoint, WaterLevelsController } from './types';
 
-export const CHART_ACTION = '/Mobile/GetChartData';
+const CHART_ACTION = '/Mobile/GetChartData';
 const CANVAS = 'waterLevelsChart';
 const CHART_PAGE = 'chartView';
 const CHART_HEADER = 'chartViewHeader';
 const TITLE_KEY = 'lblLineChart';
 /** The name in the chart's title, after the title's own text. */
-export const TITLE_NAME = 'chartViewObjectName';
+const TITLE_NAME = 'chartViewObjectName';
 const SERIES_LABEL = 'Water Levels';
 
 export type ChartSteps = Pick<
@@ -64,7 +64,7 @@ const barValues = (readings: readonly unknown[]) =>
  * The chart in words, for screen readers: the gauge, the period and the lowest, highest and
  * latest reading (the readings come oldest first). No interface text says this, so it is English.
  */
-export function chartDescription(gauge: string, readings: readonly unknown[]): string {
+function chartDescription(gauge: string, readings: readonly unknown[]): string {
   const dates = readings
     .map((reading) => displayText(fieldOf(reading, 'MeasureDate')))
     .filter(Boolean);

@@ -6,7 +6,7 @@ import type { Brelmo } from '../core/types';
 import { showNoResult } from '../core/screenTexts';
 import type { WaterLevel, WaterLevelsController } from './types';
 
-export const LATEST_ACTION = '/Mobile/GetLatestWaterLevels';
+const LATEST_ACTION = '/Mobile/GetLatestWaterLevels';
 const LIST = 'listViewWaterLatestWaterLevels';
 const TEMPLATE = 'itemTemplateWaterLevels';
 
