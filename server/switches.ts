@@ -1,7 +1,7 @@
 import { failed, failedWithKey, type Action, type ActionTable, type Reply } from './actions';
 
 /**
- * Switches make an action misbehave on purpose, so that the app's failure roads can be tried
+ * Switches make an action misbehave on purpose, so that the app's failure paths can be tried
  * by hand and in tests. A switch names an action and a mode; these modes work for every action:
  *
  *   timeout        hold the request open and never answer

@@ -25,7 +25,7 @@ function userSteps(app: Brelmo, current: () => UserService) {
     const record = current().loggedInUser;
     if (!record) return undefined;
     const { communicator } = app;
-    // Noted as the record goes out: the answer changes nothing about where a newcomer goes.
+    // Noted before the record goes out: the answer changes nothing about where a newcomer goes.
     const newcomer = current().isNewUser();
     const password = record.NEWPASSWORD;
     return requestAndShow(

@@ -54,7 +54,7 @@ function validationSteps(app: Brelmo) {
     if (!field) return;
     field.blur();
     try {
-      form.current().recheck(field.name);
+      form.validation().recheck(field.name);
     } catch {
       // No validation to bring up to date.
     }

@@ -57,7 +57,8 @@ export function createFileManager(current: () => Brelmo): FileManager {
     return opening;
   };
 
-  // Reads and writes pick their road by the same test, so whatever is written is read back.
+  // Reads and writes choose between the file system and local storage by the same test, so
+  // whatever is written is read back.
   const readTextFile = async (name: string): Promise<string> => {
     if (fileSystem) return fileSystem.readText(name);
     if (!current().isWindows) return noReason();
