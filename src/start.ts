@@ -27,6 +27,9 @@ export function startApp(options: StartOptions): Brelmo {
   exposeGlobal('brelmo', app);
 
   // The framework's set-up before its first page.
+  // `corsSupported` and `pushStateEnabled` are set as the framework's set-up expects, but
+  // nothing reads them: requests go across origins whatever they say, and no history uses
+  // push-state.
   pages.onSetup((d) => {
     d.corsSupported = true;
     d.allowCrossDomainPages = true;
