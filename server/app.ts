@@ -58,7 +58,7 @@ interface AppOptions {
   origins?: readonly string[];
 }
 
-export interface App {
+interface App {
   handle(req: IncomingMessage, res: ServerResponse): void;
   /** Sets an action's switch, or clears it when `mode` is undefined; takes effect at once. */
   setSwitch(name: string, mode?: string): void;
@@ -201,7 +201,7 @@ export function createApp(options: AppOptions = {}): App {
   return { handle, setSwitch: switches.set };
 }
 
-export interface StartOptions extends AppOptions {
+interface StartOptions extends AppOptions {
   /** 8083 by default; 0 picks a free port. */
   port?: number;
   host?: string;

@@ -12,7 +12,7 @@ import { onDeviceReady } from './core/startup';
 import type { Brelmo } from './core/types';
 import { pageFiles, PRELOAD_ORDER } from './screens';
 
-export interface StartOptions {
+interface StartOptions {
   /** The phone (or the browser standing in for it). */
   bridge: Bridge;
   /** What requests go through; the browser's fetch when not given. */

@@ -67,7 +67,7 @@ function searchFilter(fields: Fields): (entry: NoticeEntry) => boolean {
 }
 
 /** What the position lookup answers. */
-export interface LocationParams {
+interface LocationParams {
   CountryCode: string;
   WaterWay: string;
   KMFrom: number;

@@ -13,7 +13,7 @@ import { installUser } from './user';
 import type { LogInAttempts, LogInController, SubscribedUser } from './types';
 
 const LOG_IN_ACTION = '/Mobile/LogIn';
-export const LOG_IN_FAILED = 'LOG_IN_FAILED';
+const LOG_IN_FAILED = 'LOG_IN_FAILED';
 const WRONG_ATTEMPTS = '3_WRONG_ATTEMPTS';
 /** An address with more refusals than this is blocked for the rest of the run. */
 const MOST_REFUSALS = 2;

@@ -17,7 +17,7 @@ import {
 import { installUser } from './user';
 import type { MessageType, SubscribedUser, UserSubscriptionsController } from './types';
 
-export const SUBS_NOT_SELECTED = 'SUBS_NOT_SELECTED';
+const SUBS_NOT_SELECTED = 'SUBS_NOT_SELECTED';
 const fields = controls('userSubscriptions');
 const { find, input, list } = fields;
 const TITLE = 'userSubscriptionsTitle';

@@ -107,7 +107,7 @@ function addCopy(header: Element | null, templateId: string): void {
   header.appendChild(copy);
 }
 
-export function onBackButton(): void {
+function onBackButton(): void {
   const id = pages.activeId();
   // While a request is under way the overlay is modal: leaving the screen now would leave the
   // overlay over the main screen and open the answer on top of it later. The key is held back;
