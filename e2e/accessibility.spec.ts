@@ -4,7 +4,7 @@ import type { Result as AxeResult } from 'axe-core';
 import { shows } from './screens';
 
 // The sample subscriber of server/fixtures/accounts.ts.
-const ELENA = { email: 'elena.marinova@mail.example', password: 'Дунав-2024' };
+const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
 const TILES = 'https://tile.openstreetmap.org/**';
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 

@@ -4,7 +4,7 @@ import { E2E_ROOT } from '../playwright.config';
 import { shows } from './screens';
 
 // The sample subscriber of server/fixtures/accounts.ts.
-const ELENA = { email: 'elena.marinova@mail.example', password: 'Дунав-2024' };
+const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
 
 // Each test gets a server of its own over the built app, so that saves start from the samples.
 let server: RunningServer;
@@ -184,7 +184,7 @@ test('presses while a log-in is under way send nothing more', async ({ page }) =
 });
 
 test('a new subscriber registers and ends on the main screen', async ({ page }) => {
-  const email = `nia+${Date.now()}@mail.example`;
+  const email = `nia+${Date.now()}@brelmo.example`;
   await openLogIn(page);
   await page.locator('#btnRegister').click();
   await shows(page, 'userDetails');

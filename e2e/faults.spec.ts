@@ -16,7 +16,7 @@ import type { Notice } from '../src/notices/types';
 import { settled, shows } from './screens';
 
 // The sample subscriber of server/fixtures/accounts.ts.
-const ELENA = { email: 'elena.marinova@mail.example', password: 'Дунав-2024' };
+const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
 
 /** A key that the interface texts hold, named in the body of a failed reply. */
 const SERVER_KEY = 'SUBSCRIPTION_INACTIVE';
@@ -671,7 +671,7 @@ const ROADS: readonly Road[] = [
       await page.locator('#btnRegister').click();
       await shows(page, 'userDetails');
       await page.locator('#userDetailsNameInput').fill('Nia Petrova');
-      await page.locator('#userDetailsEmailInput').fill(`nia+${Date.now()}@mail.example`);
+      await page.locator('#userDetailsEmailInput').fill(`nia+${Date.now()}@brelmo.example`);
       await page.locator('#userDetailsPassword').fill('Пристан 9');
       await page.locator('#userDetailsPasswordRepeat').fill('Пристан 9');
     },

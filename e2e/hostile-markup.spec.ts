@@ -343,7 +343,7 @@ test.describe('the security policy', () => {
       window.brelmo.config.serverUrl = url;
     }, new URL(test.info().project.use.baseURL!).origin);
     await openLogIn(page);
-    await page.locator('#logInUserEmail').fill('elena.marinova@mail.example');
+    await page.locator('#logInUserEmail').fill('elena.marinova@brelmo.example');
     await page.locator('#logInUserPassword').fill('Дунав-2024');
     await page.locator('#btnLogIn').click();
     await shows(page, 'userSubscriptions');

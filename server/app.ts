@@ -17,7 +17,7 @@ import { createSwitchBoard } from './switches';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
 export const DEFAULT_ROOT = join(REPO_ROOT, 'www');
-export const DEFAULT_FIXTURES = join(import.meta.dirname, 'fixtures');
+const DEFAULT_FIXTURES = join(import.meta.dirname, 'fixtures');
 export const DEFAULT_PORT = 8083;
 export const DEFAULT_HOST = '127.0.0.1';
 
@@ -39,7 +39,7 @@ function corsFor(req: IncomingMessage, origins: ReadonlySet<string>): OutgoingHt
   return allowed ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
 }
 
-export interface AppOptions {
+interface AppOptions {
   /** The folder of the built app; www/ by default. */
   root?: string;
   /** The folder of the actions' sample data; server/fixtures/ by default. */
@@ -58,7 +58,7 @@ export interface AppOptions {
   origins?: readonly string[];
 }
 
-export interface App {
+interface App {
   handle(req: IncomingMessage, res: ServerResponse): void;
   /** Sets an action's switch, or clears it when `mode` is undefined; takes effect at once. */
   setSwitch(name: string, mode?: string): void;
@@ -201,7 +201,7 @@ export function createApp(options: AppOptions = {}): App {
   return { handle, setSwitch: switches.set };
 }
 
-export interface StartOptions extends AppOptions {
+interface StartOptions extends AppOptions {
   /** 8083 by default; 0 picks a free port. */
   port?: number;
   host?: string;

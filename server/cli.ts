@@ -16,7 +16,7 @@ export const USAGE = `Options:
 /** A command line that makes no sense; its message comes with the usage text. */
 export class UsageError extends Error {}
 
-export interface ServerArgs {
+interface ServerArgs {
   port: number;
   host: string;
   root: string;

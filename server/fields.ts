@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Fields } from './actions';
 
 /** Large enough for a notice's XML or a subscriber's serialised record. */
-export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+const MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 /** A request the router answers with `status` before any action sees it. */
 export class BadRequest extends Error {

@@ -1,7 +1,7 @@
 import { failed, failedWithKey, type Action, type ActionTable, type Reply } from './actions';
 
 /**
- * Switches make an action misbehave on purpose, so that the app's failure roads can be tried
+ * Switches make an action misbehave on purpose, so that the app's failure paths can be tried
  * by hand and in tests. A switch names an action and a mode; these modes work for every action:
  *
  *   timeout        hold the request open and never answer
@@ -21,7 +21,7 @@ import { failed, failedWithKey, type Action, type ActionTable, type Reply } from
  *
  * Any other mode must be one of the action's own (`Action.modes`); the handler then sees it.
  */
-export type Effect =
+type Effect =
   | { kind: 'hold' }
   | { kind: 'drop' }
   | { kind: 'reply'; reply: Reply }
@@ -127,7 +127,7 @@ function commonEffect(mode: string): Effect | undefined {
 }
 
 /** What a request to `action` gets under `mode`; throws when the mode means nothing there. */
-export function effectOf(name: string, action: Action, mode: string | undefined): Effect {
+function effectOf(name: string, action: Action, mode: string | undefined): Effect {
   if (mode === undefined) return { kind: 'action' };
   if (action.modes?.includes(mode)) return { kind: 'action', mode };
   const effect = commonEffect(mode);
@@ -153,7 +153,7 @@ export function parseSwitches(spec: string): [string, string][] {
     });
 }
 
-export interface SwitchBoard {
+interface SwitchBoard {
   /** Sets the mode of an action's switch, or clears it when `mode` is undefined. */
   set(name: string, mode?: string): void;
   effect(name: string, action: Action): Effect;

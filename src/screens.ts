@@ -9,7 +9,7 @@ import type { Brelmo } from './core/types';
 import messageDialogPage from './core/messageDialog.html?raw';
 
 /** A page's own code: run once when its page is inserted, before the page is created. */
-export type PageCode = (page: HTMLElement, app: Brelmo) => void;
+type PageCode = (page: HTMLElement, app: Brelmo) => void;
 type PageChunk = () => Promise<{ default: PageCode }>;
 
 const screen = (id: string, chunk?: PageChunk, fallback?: string) => ({ id, chunk, fallback });

@@ -12,7 +12,7 @@ import { onDeviceReady } from './core/startup';
 import type { Brelmo } from './core/types';
 import { pageFiles, PRELOAD_ORDER } from './screens';
 
-export interface StartOptions {
+interface StartOptions {
   /** The phone (or the browser standing in for it). */
   bridge: Bridge;
   /** What requests go through; the browser's fetch when not given. */
@@ -27,6 +27,9 @@ export function startApp(options: StartOptions): Brelmo {
   exposeGlobal('brelmo', app);
 
   // The framework's set-up before its first page.
+  // `corsSupported` and `pushStateEnabled` are set as the framework's set-up expects, but
+  // nothing reads them: requests go across origins whatever they say, and no history uses
+  // push-state.
   pages.onSetup((d) => {
     d.corsSupported = true;
     d.allowCrossDomainPages = true;

@@ -19,7 +19,7 @@ export const TOKEN_FIELD = 'TOKEN';
 
 type Received = Record<string, unknown>;
 
-export function isEmailAddress(value: unknown): value is string {
+function isEmailAddress(value: unknown): value is string {
   return typeof value === 'string' && EMAIL.test(value);
 }
 

@@ -1,10 +1,10 @@
 import { json, text, type Action } from '../actions';
 
 /** The greeting the app sends and the answer it expects back; both are fixed in the app. */
-export const GREETING = 'Hello';
-export const ANSWER = 'World!';
+const GREETING = 'Hello';
+const ANSWER = 'World!';
 /** What anyone else gets: a reply the app's check turns down. */
-export const STRANGER = 'Who are you?';
+const STRANGER = 'Who are you?';
 
 /**
  * The server check. Own modes: "wrong" answers the stranger's reply even to the greeting;

@@ -4,7 +4,7 @@ import { codedView, noticeText } from '../fixtures/noticeTexts';
 import { serverNotices, type NoticeEntry, type NoticeStore } from '../fixtures/notices';
 
 /** A whole number as the app writes one ("2025", "-5"); else undefined. */
-export function readWholeNumber(value: string | undefined): number | undefined {
+function readWholeNumber(value: string | undefined): number | undefined {
   const textValue = (value ?? '').trim();
   return /^[+-]?\d{1,15}$/.test(textValue) ? Number(textValue) : undefined;
 }
@@ -13,7 +13,7 @@ export function readWholeNumber(value: string | undefined): number | undefined {
 const QUICK_SEARCH_COUNTRY = 'BG';
 
 /** The actions of a notice's details over one set of notices. */
-export function noticeDetailsActions(store: NoticeStore) {
+function noticeDetailsActions(store: NoticeStore) {
   /** The version that `id` names (a current notice's `ParentId` or an older one's `ID`). */
   const versionOf = (id: string | undefined): NoticeEntry | undefined => {
     const number = readWholeNumber(id);

@@ -9,7 +9,7 @@ import {
 import { distanceKm, PLACES } from '../fixtures/places';
 
 /** A decimal number as the app writes one ("374.5"; a comma is taken too); else undefined. */
-export function readDecimal(value: string | undefined): number | undefined {
+function readDecimal(value: string | undefined): number | undefined {
   const textValue = (value ?? '').trim().replace(',', '.');
   // Each digit run has one way to match, so a long run of digits fails in linear time.
   if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i.test(textValue)) return undefined;
@@ -20,7 +20,7 @@ export function readDecimal(value: string | undefined): number | undefined {
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(Z|[+-]\d{2}:\d{2})?)?$/;
 
 /** An ISO 8601 date or instant in ms; one without a zone is read as UTC. Else undefined. */
-export function readInstant(value: string | undefined): number | undefined {
+function readInstant(value: string | undefined): number | undefined {
   const textValue = (value ?? '').trim();
   const match = ISO_INSTANT.exec(textValue);
   if (!match) return undefined;
@@ -67,7 +67,7 @@ function searchFilter(fields: Fields): (entry: NoticeEntry) => boolean {
 }
 
 /** What the position lookup answers. */
-export interface LocationParams {
+interface LocationParams {
   CountryCode: string;
   WaterWay: string;
   KMFrom: number;

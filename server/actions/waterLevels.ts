@@ -11,7 +11,7 @@ import {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The most readings one chart answer carries. */
-export const CHART_READINGS = 30;
+const CHART_READINGS = 30;
 
 const NO_READINGS: ChartData = { result: [], minValue: 0, maxValue: 0 };
 

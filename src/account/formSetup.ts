@@ -9,7 +9,7 @@ import { platform } from '../platform';
 import type { Brelmo } from '../core/types';
 import type { Controls } from './controls';
 
-export const SETUP_ERROR =
+const SETUP_ERROR =
   '-----Error: Неуспешна настройка на проверката на формуляра. Вероятно липсват кодове на ресурси.';
 
 /** A resource looked up when it is shown, so that a message follows the interface language. */
@@ -19,11 +19,12 @@ export const resource =
     app.locale.getLocalizedResource(key);
 
 /**
- * The validation of the form `formId` (among the screen's `controls`) with `rules`. `current` sets it up the first time, and
- * again only when the page (and with it the form) has been loaded anew; it throws when the
- * form is missing or lacks a field that the rules name. `setUp` and `isValid` are the screens'
- * two uses of it, which never throw: a set-up failure is logged (with `logError`) beside the
- * set-up line, and a form that cannot be validated counts as invalid, so it sends nothing.
+ * The validation of the form `formId` (among the screen's `controls`) with `rules`.
+ * `validation` sets it up the first time, and again only when the page (and with it the form)
+ * has been loaded anew; it throws when the form is missing or lacks a field that the rules name.
+ * `setUp` and `isValid` are the screens' two uses of it, which never throw: a set-up failure is
+ * logged (with `logError`) beside the set-up line, and a form that cannot be validated counts
+ * as invalid, so it sends nothing.
  */
 export function formValidation(
   app: Brelmo,
@@ -32,7 +33,7 @@ export function formValidation(
   rules: () => FormRules,
 ) {
   let held: { form: HTMLFormElement; validation: FormValidation } | undefined;
-  const current = (): FormValidation => {
+  const validation = (): FormValidation => {
     const element = controls.form(formId);
     if (!element) throw new Error(`no form "${formId}"`);
     if (held?.form !== element)
@@ -41,7 +42,7 @@ export function formValidation(
   };
   const setUp = (logError: (error: unknown) => void = app.communicator.logError): void => {
     try {
-      current();
+      validation();
     } catch (error) {
       logError(error);
       platform.bridge.console.log(SETUP_ERROR);
@@ -49,11 +50,11 @@ export function formValidation(
   };
   const isValid = (): boolean => {
     try {
-      return current().validate();
+      return validation().validate();
     } catch (error) {
       app.communicator.logError(error);
       return false;
     }
   };
-  return { current, setUp, isValid };
+  return { validation, setUp, isValid };
 }

@@ -12,9 +12,9 @@ import { isRecord } from './record';
 import { installUser } from './user';
 import type { LogInAttempts, LogInController, SubscribedUser } from './types';
 
-export const LOG_IN_ACTION = '/Mobile/LogIn';
-export const LOG_IN_FAILED = 'LOG_IN_FAILED';
-export const WRONG_ATTEMPTS = '3_WRONG_ATTEMPTS';
+const LOG_IN_ACTION = '/Mobile/LogIn';
+const LOG_IN_FAILED = 'LOG_IN_FAILED';
+const WRONG_ATTEMPTS = '3_WRONG_ATTEMPTS';
 /** An address with more refusals than this is blocked for the rest of the run. */
 const MOST_REFUSALS = 2;
 
@@ -60,12 +60,14 @@ function validationSteps(app: Brelmo) {
   return { initValidation, formIsValid: form.isValid };
 }
 
-function signInSteps(app: Brelmo, self: () => LogInController, formIsValid: () => boolean) {
+function signInSteps(app: Brelmo, current: () => LogInController, formIsValid: () => boolean) {
   const { communicator } = app;
-  const attempts = () => self().logInAttemp;
+  const attempts = () => current().logInAttemp;
   // One attempt at a time: the limit counts answers, so presses that come before one send nothing.
   let underWay = false;
 
+  // Not the shared request chain: the refusal limit is checked before anything is sent, and a
+  // failed reply goes to `logInError`, which counts refusals, rather than to `onFailedAjax`.
   const logIn: LogInController['logIn'] = async () => {
     if (underWay || !formIsValid()) return;
     underWay = true;
@@ -86,10 +88,10 @@ function signInSteps(app: Brelmo, self: () => LogInController, formIsValid: () =
           data: { userEmail: address, password: digest },
         });
       } catch (failure) {
-        await self().logInError(failure);
+        await current().logInError(failure);
         return;
       }
-      await self().logInSuccess(reply);
+      await current().logInSuccess(reply);
     } catch (error) {
       communicator.logError(error);
     } finally {
@@ -126,12 +128,12 @@ function signInSteps(app: Brelmo, self: () => LogInController, formIsValid: () =
 }
 
 export function createLogIn(app: Brelmo): LogInController {
-  const self = () => controller;
+  const current = () => controller;
   const logInAttemp: LogInAttempts = { counts: new Map(), activeUser: undefined };
   const { initValidation, formIsValid } = validationSteps(app);
   const controller = Object.assign(
     { logInAttemp },
-    { initValidation, ...signInSteps(app, self, formIsValid) },
+    { initValidation, ...signInSteps(app, current, formIsValid) },
   ) satisfies LogInController;
   return controller;
 }

@@ -7,20 +7,20 @@
 export type MessageType = 'FTM' | 'WRM' | 'ICEM' | 'WERM';
 
 /** A choice as the app writes it; the server's own values may be looser ("1", true). */
-export type SubscriptionFlag = 0 | 1;
+type SubscriptionFlag = 0 | 1;
 
 /** The prefixes of a type's format and attachment choices (`TextForFTM`, `ATTForWERM`). */
-export type FlagPrefix = 'TextFor' | 'CodeFor' | 'XMLFor' | 'ATTFor';
+type FlagPrefix = 'TextFor' | 'CodeFor' | 'XMLFor' | 'ATTFor';
 
 /** The prefixes of a type's language choices (`LangForTextFTM`, `LangForCodeWRM`). */
-export type LanguagePrefix = 'LangForText' | 'LangForCode';
+type LanguagePrefix = 'LangForText' | 'LangForCode';
 
 /**
  * What a subscriber wants of one message type T. `T` itself is 1 when any of the full text,
  * coded message or XML is wanted; a language is a two-letter code, or null while its format
  * is not wanted. A record that has never been saved lacks these fields.
  */
-export type MessageTypeSubscription<T extends MessageType> = {
+type MessageTypeSubscription<T extends MessageType> = {
   [Field in T | `${FlagPrefix}${T}`]?: SubscriptionFlag;
 } & {
   [Field in `${LanguagePrefix}${T}`]?: string | null;

@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { md5 } from '../platform/md5';
 import { pages } from '../platform/pages';
 import { email, equalTo, formatText, required } from '../platform/validation';
+import { requestAndShow } from '../core/request';
 import type { Brelmo } from '../core/types';
 import { controls } from './controls';
 import { formValidation, resource } from './formSetup';
@@ -14,7 +15,7 @@ import { readsAsOne, shownText } from './record';
 import { installUser } from './user';
 import type { UserDetailsController } from './types';
 
-export const EMAIL_CHECK_ACTION = '/Mobile/IsEmailFreeAndValid';
+const EMAIL_CHECK_ACTION = '/Mobile/IsEmailFreeAndValid';
 
 const fields = controls('userDetails');
 const { input, show, valueOf } = fields;
@@ -53,7 +54,7 @@ function validationSteps(app: Brelmo) {
     if (!field) return;
     field.blur();
     try {
-      form.current().recheck(field.name);
+      form.validation().recheck(field.name);
     } catch {
       // No validation to bring up to date.
     }
@@ -98,7 +99,7 @@ function layoutSteps(app: Brelmo, recheck: (id: string) => void) {
   return { initPage };
 }
 
-function stepsOn(app: Brelmo, self: () => UserDetailsController, formIsValid: () => boolean) {
+function stepsOn(app: Brelmo, current: () => UserDetailsController, formIsValid: () => boolean) {
   const { communicator } = app;
 
   const save: UserDetailsController['save'] = async () => {
@@ -121,31 +122,23 @@ function stepsOn(app: Brelmo, self: () => UserDetailsController, formIsValid: ()
   const goNext: UserDetailsController['goNext'] = async () => {
     const user = installUser(app);
     if (!formIsValid() || !user.isNewUser()) return;
-    pages.showLoading();
-    try {
-      const record = (user.loggedInUser ??= {});
-      record.NAME = valueOf(NAME_INPUT);
-      record.EMAIL = valueOf(EMAIL_INPUT);
-      // A newcomer's password goes as typed: the server keeps its own digest of it.
-      record.NEWPASSWORD = valueOf(PASSWORD);
-      let answer: unknown;
-      try {
-        answer = await communicator.ajaxCall({
+    await requestAndShow(
+      app,
+      () => {
+        const record = (user.loggedInUser ??= {});
+        record.NAME = valueOf(NAME_INPUT);
+        record.EMAIL = valueOf(EMAIL_INPUT);
+        // A newcomer's password goes as typed: the server keeps its own digest of it.
+        record.NEWPASSWORD = valueOf(PASSWORD);
+        return {
           url: `${app.config.serverUrl}${EMAIL_CHECK_ACTION}`,
           type: 'GET',
           data: { email: record.EMAIL },
           dataType: 'json',
-        });
-      } catch (failure) {
-        await communicator.onFailedAjax(failure);
-        return;
-      }
-      self().emailCheckOK(answer);
-    } catch (error) {
-      communicator.logError(error);
-    } finally {
-      pages.hideLoading();
-    }
+        };
+      },
+      (answer) => current().emailCheckOK(answer),
+    );
   };
 
   const emailCheckOK: UserDetailsController['emailCheckOK'] = (answer) => {
@@ -156,11 +149,11 @@ function stepsOn(app: Brelmo, self: () => UserDetailsController, formIsValid: ()
 }
 
 export function createUserDetails(app: Brelmo): UserDetailsController {
-  const self = () => controller;
+  const current = () => controller;
   const { initValidation, formIsValid, recheck } = validationSteps(app);
   const controller = Object.assign(
     { initValidation },
-    { ...layoutSteps(app, recheck), ...stepsOn(app, self, formIsValid) },
+    { ...layoutSteps(app, recheck), ...stepsOn(app, current, formIsValid) },
   ) satisfies UserDetailsController;
   return controller;
 }

@@ -17,7 +17,7 @@ import {
 import { installUser } from './user';
 import type { MessageType, SubscribedUser, UserSubscriptionsController } from './types';
 
-export const SUBS_NOT_SELECTED = 'SUBS_NOT_SELECTED';
+const SUBS_NOT_SELECTED = 'SUBS_NOT_SELECTED';
 const fields = controls('userSubscriptions');
 const { find, input, list } = fields;
 const TITLE = 'userSubscriptionsTitle';
@@ -28,7 +28,7 @@ const REGISTER_DEFAULT = '!Нов абонамент';
 /** The collapsible section of one type. */
 const sectionOf = (type: MessageType) => find(`userSubscriptions${type}`);
 
-function fillingSteps(app: Brelmo, self: () => UserSubscriptionsController) {
+function fillingSteps(app: Brelmo, current: () => UserSubscriptionsController) {
   const showTitle = (record: SubscribedUser) => {
     const active = readsAsOne(record.ACTIVE);
     const title = find(TITLE);
@@ -57,7 +57,7 @@ function fillingSteps(app: Brelmo, self: () => UserSubscriptionsController) {
           if (!box) continue;
           box.checked = readsAsNonZero(record[field]);
           checkbox(box).refresh();
-          self().toggleLanguageControls(box);
+          current().toggleLanguageControls(box);
         }
       }
       for (const type of MESSAGE_TYPES) {
@@ -142,10 +142,10 @@ function savingSteps(app: Brelmo) {
 }
 
 export function createUserSubscriptions(app: Brelmo): UserSubscriptionsController {
-  const self = () => controller;
+  const current = () => controller;
   const controller = Object.assign(
     {},
-    { ...fillingSteps(app, self), ...savingSteps(app) },
+    { ...fillingSteps(app, current), ...savingSteps(app) },
   ) satisfies UserSubscriptionsController;
   return controller;
 }

@@ -4,8 +4,9 @@ import { createFileManager } from './fileManager';
 import { createCommunicator } from './communicator';
 import { createLocale } from './locale';
 import { createCommon } from './common';
-import { createMain, createScreenRequests } from './main';
+import { createMain } from './main';
 import { createMessageDialog } from './messageDialog';
+import { createScreenRequests } from './screenRequests';
 import { createSettings } from './settings';
 import { startupSteps } from './startup';
 import type { AppConfig, Brelmo } from './types';
@@ -13,7 +14,7 @@ import type { AppConfig, Brelmo } from './types';
 const VERSION = '1.0.6';
 const FACTORY_LANGUAGE = 'EN';
 
-export interface BrelmoOptions {
+interface BrelmoOptions {
   /** The page files that start-up preloads, in order. */
   preloadOrder: readonly string[];
 }
@@ -23,7 +24,7 @@ export interface BrelmoOptions {
  * operation is a closure over the object, so any of them can be handed on as a callback.
  */
 export function createBrelmo(options: BrelmoOptions): Brelmo {
-  const self = () => app;
+  const current = () => app;
 
   const restoreFactorySettings = () => {
     const config: AppConfig = {
@@ -58,7 +59,7 @@ export function createBrelmo(options: BrelmoOptions): Brelmo {
     ui: {
       common: createCommon(),
       main: createMain(),
-      settings: createSettings(self),
+      settings: createSettings(current),
       messageDialog: createMessageDialog(),
     },
     config: {},
@@ -73,14 +74,14 @@ export function createBrelmo(options: BrelmoOptions): Brelmo {
     isWindows: false,
     isInitialized: false,
     factoryDefaultLanguage: FACTORY_LANGUAGE,
-    fileManager: createFileManager(self),
-    communicator: createCommunicator(self),
-    locale: createLocale(self),
+    fileManager: createFileManager(current),
+    communicator: createCommunicator(current),
+    locale: createLocale(current),
     requests: createScreenRequests(),
     restoreFactorySettings,
     CheckVersion,
     initUI,
-    ...startupSteps(self, options.preloadOrder),
+    ...startupSteps(current, options.preloadOrder),
   };
   return app;
 }

@@ -2,7 +2,7 @@
  * English texts of the keys that the message dialog and the screens' own messages show, for
  * the time before any interface texts are loaded (or when they cannot be).
  */
-export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = Object.freeze({
+const BUILT_IN_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   lblError: 'Error!',
   lblSuccess: 'Success',
   NO_SEARCH_RESULT: 'There is no data.',

@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { send } from '../platform/http';
 import { pages, type PageHandler, type Transition } from '../platform/pages';
 import { builtInText } from './builtInTexts';
+import { fieldOf } from './screenTexts';
 import type { AjaxOptions, Brelmo, Communicator, MessageDialogKind } from './types';
 
 const DIALOG = 'messageDialog';
@@ -28,13 +29,8 @@ function titleKey(kind: MessageDialogKind): string {
   }
 }
 
-function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
-}
-
-function textOf(value: unknown): string {
+/** A value's text form for the log; never throws. */
+function stringOf(value: unknown): string {
   try {
     return String(value);
   } catch {
@@ -43,8 +39,8 @@ function textOf(value: unknown): string {
   }
 }
 
-/** The road to the server and the message dialog. Keeps nothing between calls. */
-export function createCommunicator(self: () => Brelmo): Communicator {
+/** Requests to the server and the message dialog. Keeps nothing between calls. */
+export function createCommunicator(current: () => Brelmo): Communicator {
   const log = (line: string) => platform.bridge.console.log(line);
 
   const ajaxCall: Communicator['ajaxCall'] = (options) => {
@@ -55,7 +51,7 @@ export function createCommunicator(self: () => Brelmo): Communicator {
         request.type = 'POST';
       }
       if (request.timeout === undefined || request.timeout === null) {
-        request.timeout = self().ajaxTimeout * 1000;
+        request.timeout = current().ajaxTimeout * 1000;
       }
       return send({
         url: request.url,
@@ -80,11 +76,15 @@ export function createCommunicator(self: () => Brelmo): Communicator {
     return () => pages.offAll('pagehide', handler);
   };
 
-  /** The key's text in the interface language; before any texts are loaded, the built-in one. */
+  /**
+   * The key's text in the interface language; before any texts are loaded, the built-in one.
+   * Unlike `screenText` it gives '' for a key without a text, never the key: `showDialog` shows
+   * "SOMETHING_WRONG" then, and a failing look-up must not stop the dialog.
+   */
   const textFor = (key: unknown): string => {
     if (typeof key !== 'string' || key === '') return '';
     try {
-      return self().locale?.getLocalizedResource(key) || builtInText(key) || '';
+      return current().locale?.getLocalizedResource(key) || builtInText(key) || '';
     } catch {
       return builtInText(key) ?? '';
     }
@@ -116,7 +116,7 @@ export function createCommunicator(self: () => Brelmo): Communicator {
         const messageKey = textFor(key) ? (key as string) : SOMETHING_WRONG;
         title?.setAttribute('glb_id', titleKey(kind));
         message?.setAttribute('glb_id', messageKey);
-        self().locale?.localize(DIALOG);
+        current().locale?.localize(DIALOG);
         // Written here too, so that the page's own default texts never stand in for these.
         if (title) title.textContent = textFor(titleKey(kind));
         if (message) message.textContent = textFor(messageKey);
@@ -136,19 +136,19 @@ export function createCommunicator(self: () => Brelmo): Communicator {
       if (titleEl) titleEl.textContent = title;
       if (messageEl) messageEl.textContent = message;
     };
-    // The page framework would pop a dialog in; this road takes the default transition.
+    // The page framework would pop a dialog in; this dialog takes the default transition.
     void open(fill, pages.defaults.defaultTransition);
   };
 
   const onFailedAjax: Communicator['onFailedAjax'] = (failure) => {
     try {
       if (failure === undefined || failure === null) return showDialog('error');
-      const status = member(failure, 'statusText');
+      const status = fieldOf(failure, 'statusText');
       if (status === NO_CONTENT) return showDialog('NoSearchResult', 'NO_SEARCH_RESULT');
       if (typeof status === 'string' && NO_CONNECTION.has(status)) {
         return showDialog('error', 'NO_CONNECTION_TO_SERVER');
       }
-      const body = member(failure, 'responseText');
+      const body = fieldOf(failure, 'responseText');
       const text = typeof body === 'string' ? body : '';
       log(SERVER_ERROR + text);
       // The server names the resource key as a JSON string; showDialog refuses anything else.
@@ -165,15 +165,15 @@ export function createCommunicator(self: () => Brelmo): Communicator {
   };
 
   const onError: Communicator['onError'] = (key) => {
-    log(SERVER_ERROR + textOf(key));
+    log(SERVER_ERROR + stringOf(key));
     return showDialog('error', key);
   };
 
   const onMessage: Communicator['onMessage'] = (key) => showDialog('success', key);
 
   const logError: Communicator['logError'] = (error) => {
-    const stack = member(error, 'stack');
-    const text = typeof stack === 'string' && stack !== '' ? stack : textOf(error);
+    const stack = fieldOf(error, 'stack');
+    const text = typeof stack === 'string' && stack !== '' ? stack : stringOf(error);
     log(`${ERROR_LINE} ${text}`);
   };
 

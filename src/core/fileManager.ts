@@ -24,7 +24,7 @@ const noReason = <T>(): Promise<T> => Promise.reject();
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export function createFileManager(self: () => Brelmo): FileManager {
+export function createFileManager(current: () => Brelmo): FileManager {
   let fileSystem: PersistentFileSystem | undefined;
   // The browser's own file system takes the text as a block of data.
   let writeAsBlob = false;
@@ -38,13 +38,13 @@ export function createFileManager(self: () => Brelmo): FileManager {
 
   const initFileSystem = (): Promise<void> => {
     if (fileSystem) return Promise.resolve();
-    if (!self().emulatorMode && self().isWindows) {
+    if (!current().emulatorMode && current().isWindows) {
       log('windowsOS');
       return Promise.resolve();
     }
     // Calls that overlap share one request to the platform.
     opening ??= (async () => {
-      const emulator = self().emulatorMode;
+      const emulator = current().emulatorMode;
       try {
         fileSystem = await platform.bridge.requestFileSystem(
           emulator ? { emulator: true, size: EMULATOR_QUOTA } : { emulator: false, size: 0 },
@@ -57,10 +57,11 @@ export function createFileManager(self: () => Brelmo): FileManager {
     return opening;
   };
 
-  // Reads and writes pick their road by the same test, so whatever is written is read back.
+  // Reads and writes choose between the file system and local storage by the same test, so
+  // whatever is written is read back.
   const readTextFile = async (name: string): Promise<string> => {
     if (fileSystem) return fileSystem.readText(name);
-    if (!self().isWindows) return noReason();
+    if (!current().isWindows) return noReason();
     const text = platform.bridge.storage.getItem(STORAGE_ENTRY);
     return text ? text : noReason();
   };
@@ -68,7 +69,7 @@ export function createFileManager(self: () => Brelmo): FileManager {
   const writeTextFile = async (name: string, text: string): Promise<void> => {
     written.add(fold(name));
     if (fileSystem) return fileSystem.writeText(name, text, writeAsBlob);
-    if (!self().isWindows) return noReason();
+    if (!current().isWindows) return noReason();
     platform.bridge.storage.setItem(STORAGE_ENTRY, text);
   };
 
@@ -82,10 +83,10 @@ export function createFileManager(self: () => Brelmo): FileManager {
   };
 
   const readConfigFile = async (): Promise<void> => {
-    const stored = await readJSONFile(self().configFileName);
+    const stored = await readJSONFile(current().configFileName);
     // Anything but a record would leave a configuration that no reader can use.
     if (!isRecord(stored)) throw new TypeError('the stored configuration is not a record');
-    const config: AppConfig = self().config;
+    const config: AppConfig = current().config;
     for (const [key, value] of Object.entries(stored)) {
       // Defined, not assigned: a member named "__proto__" stays a plain member.
       Object.defineProperty(config, key, {
@@ -97,7 +98,8 @@ export function createFileManager(self: () => Brelmo): FileManager {
     }
   };
 
-  const writeConfigFile = (): Promise<void> => writeJSONFile(self().configFileName, self().config);
+  const writeConfigFile = (): Promise<void> =>
+    writeJSONFile(current().configFileName, current().config);
 
   /** A transfer with one time-out, counted from its start; a failure to start it rejects. */
   const timed = (start: () => Download): Promise<DownloadedFile> => {
@@ -108,7 +110,7 @@ export function createFileManager(self: () => Brelmo): FileManager {
       return Promise.reject(error);
     }
     // The abort settles `done` with the transfer's own failure record.
-    const timer = setTimeout(() => download.abort(), self().ajaxTimeout * 1000);
+    const timer = setTimeout(() => download.abort(), current().ajaxTimeout * 1000);
     return download.done.finally(() => clearTimeout(timer));
   };
 
@@ -128,7 +130,7 @@ export function createFileManager(self: () => Brelmo): FileManager {
   const keepsFile = (name: string): boolean => {
     const folded = fold(name);
     return (
-      folded === fold(self().configFileName) ||
+      folded === fold(current().configFileName) ||
       folded === fold(DEFAULT_DOWNLOAD_NAME) ||
       written.has(folded)
     );
@@ -139,7 +141,7 @@ export function createFileManager(self: () => Brelmo): FileManager {
       const raw = isRecord(error) ? error.name : undefined;
       const name = typeof raw === 'string' ? raw : '';
       log(`error in file manager: ${name}`);
-      if (self().isWindows) {
+      if (current().isWindows) {
         log('-----Error: file_not_found on windows phone 8');
         log('-----Error: ');
       } else {
@@ -153,7 +155,7 @@ export function createFileManager(self: () => Brelmo): FileManager {
   };
 
   const readXMLfile = async (url: string): Promise<Element> => {
-    const ajaxCall = (self().communicator as { ajaxCall?: AjaxCall } | undefined)?.ajaxCall;
+    const ajaxCall = (current().communicator as { ajaxCall?: AjaxCall } | undefined)?.ajaxCall;
     if (typeof ajaxCall !== 'function') throw new Error('no request service');
     const reply = await ajaxCall({ url, type: 'GET' });
     if (reply === undefined || reply === null || reply === '') return noReason();

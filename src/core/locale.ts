@@ -29,10 +29,10 @@ function describe(error: unknown): string {
 }
 
 /** Interface texts by resource key. Until a table is loaded the pages keep their built-in texts. */
-export function createLocale(self: () => Brelmo): Locale {
+export function createLocale(current: () => Brelmo): Locale {
   // The setting can change at any time (a settings save), so it is read on every call.
   const currentCode = (): string => {
-    const code: unknown = self().config?.language?.value;
+    const code: unknown = current().config?.language?.value;
     if (typeof code !== 'string' || code === '') throw new Error('no interface language is set');
     return code;
   };
@@ -68,7 +68,7 @@ export function createLocale(self: () => Brelmo): Locale {
 
   const loadResourceFile = (url: string): Promise<void> => {
     try {
-      const readXMLfile: XmlReader | undefined = self().fileManager?.readXMLfile;
+      const readXMLfile: XmlReader | undefined = current().fileManager?.readXMLfile;
       if (typeof readXMLfile !== 'function') throw new Error('no XML file reader');
       return Promise.resolve(readXMLfile(url)).then(getKeyDataFromXML);
     } catch (error) {
@@ -120,7 +120,7 @@ export function createLocale(self: () => Brelmo): Locale {
   const localize = (pageId?: string): void => {
     try {
       // Pages created before any texts are loaded (the main screen at start-up) keep theirs.
-      const code: unknown = self().config?.language?.value;
+      const code: unknown = current().config?.language?.value;
       if (typeof code !== 'string' || !tableFor(code)) return;
       // The pages now speak this language: so does the document, for screen readers.
       setDocumentLanguage(languageTag(code));

@@ -1,5 +1,5 @@
 import { pages } from '../platform/pages';
-import type { Brelmo, MainController, ScreenRequests } from './types';
+import type { Brelmo, MainController } from './types';
 
 /** The main screen's controller: the header and buttons appear once start-up is done. */
 export function createMain(): MainController {
@@ -13,41 +13,17 @@ export function createMain(): MainController {
 }
 
 /**
- * Asks between screens. A screen's code arrives with its page, so an ask may come first: it
- * waits (the last of each kind) until the screen's code takes it.
- */
-export function createScreenRequests(): ScreenRequests {
-  // Keyed by the ask's name; `ask` and `take` keep each value with its own taker's type.
-  const takers = new Map<string, (value: never) => void>();
-  const waiting = new Map<string, unknown>();
-  return {
-    ask: (what, value) => {
-      const taker = takers.get(what);
-      if (taker) (taker as (v: typeof value) => void)(value);
-      else waiting.set(what, value);
-    },
-    take: (what, taker) => {
-      takers.set(what, taker);
-      if (!waiting.has(what)) return;
-      const value = waiting.get(what) as Parameters<typeof taker>[0];
-      waiting.delete(what);
-      taker(value);
-    },
-  };
-}
-
-/**
  * The main screen's buttons. The two search buttons are links to the search screen; their
- * handlers ask for its mode first, then the framework follows the link.
+ * handlers request its mode first, then the framework follows the link.
  */
 export function bindMainButtons(app: Brelmo): void {
-  const on = (id: string, ask: () => void) =>
-    pages.within('main').find(id)?.addEventListener('click', ask);
+  const on = (id: string, onClick: () => void) =>
+    pages.within('main').find(id)?.addEventListener('click', onClick);
   on('advancedSearchBtn', () => app.requests.ask('searchMode', 'detailed'));
   on('fastSearchLocation', () => app.requests.ask('searchMode', 'location'));
   on('waterLevelsBtn', () => {
     app.requests.ask('waterLevels', true);
-    // The list's code takes the ask; if its preload failed, it comes now instead.
+    // The list's code handles the request; if its preload failed, that code comes now instead.
     pages.load('waterLevels', { showLoadMsg: false }).catch(() => undefined);
   });
 }

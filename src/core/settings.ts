@@ -2,13 +2,13 @@ import { pages } from '../platform/pages';
 import type { Brelmo, LanguageEntry, SettingsController } from './types';
 
 /** The server check: the greeting sent and the answer only our server gives. */
-export const HELLO_GREETING = 'Hello';
-export const HELLO_ANSWER = 'World!';
+const HELLO_GREETING = 'Hello';
+const HELLO_ANSWER = 'World!';
 
 /** The settings screen's controller; made with the app object (other screens fill lists with it). */
-export function createSettings(self: () => Brelmo): SettingsController {
+export function createSettings(current: () => Brelmo): SettingsController {
   const appendOptions = (list: HTMLSelectElement, keep: (row: LanguageEntry) => boolean) => {
-    for (const row of Object.values(self().languages)) {
+    for (const row of Object.values(current().languages)) {
       if (!keep(row)) continue;
       const option = list.ownerDocument.createElement('option');
       option.value = row.value;
@@ -18,9 +18,9 @@ export function createSettings(self: () => Brelmo): SettingsController {
   };
 
   const helloServer: SettingsController['helloServer'] = () =>
-    self()
+    current()
       .communicator.ajaxCall({
-        url: `${self().config.serverUrl}/Mobile/Hello`,
+        url: `${current().config.serverUrl}/Mobile/Hello`,
         type: 'POST',
         data: { data: HELLO_GREETING },
       })
@@ -28,12 +28,14 @@ export function createSettings(self: () => Brelmo): SettingsController {
       .then((reply) => (reply === HELLO_ANSWER ? undefined : Promise.reject()));
 
   /**
-   * The save chain. A configuration that cannot be written is not saved: the failure shows, the
-   * settings in memory go back to what the file holds (`undo`) and the screens stay as they were.
+   * The save chain, not the shared request chain: the configuration is written first, and a
+   * failed server check still localises the pages. A configuration that cannot be written is
+   * not saved: the failure shows, the settings in memory go back to what the file holds
+   * (`undo`) and the screens stay as they were.
    */
   const saveChain = (steps: { undo?: () => void; written?: () => void } = {}): Promise<void> => {
-    const { fileManager, communicator } = self();
-    const locale = self().locale;
+    const { fileManager, communicator } = current();
+    const locale = current().locale;
     let writeFailed = false;
     return Promise.resolve()
       .then(() => pages.showLoading())
@@ -67,18 +69,18 @@ export function createSettings(self: () => Brelmo): SettingsController {
 
   const controller: SettingsController = {
     saveSettings: () => {
-      const config = self().config;
+      const config = current().config;
       const saved = { serverUrl: config.serverUrl, language: config.language };
       const own = pages.within('settings');
       const url = own.find('settingsServerUrl', HTMLInputElement);
       const language = own.find('settingsLanguage', HTMLSelectElement);
       if (url) config.serverUrl = url.value;
-      const row = language && self().languages[language.value];
+      const row = language && current().languages[language.value];
       if (row) config.language = row;
       void saveChain({
-        undo: () => Object.assign(self().config, saved),
+        undo: () => Object.assign(current().config, saved),
         // The search screen rebuilds its lists in the new language, now or once its code is here.
-        written: () => self().requests.ask('searchLists', true),
+        written: () => current().requests.ask('searchLists', true),
       });
     },
     writeConfigAndConnect,

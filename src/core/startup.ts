@@ -22,9 +22,9 @@ const LOOKS: Record<string, { template: string; flag: 'isAndroid' | 'isIOS' }> =
 type StartupSteps = Pick<Brelmo, 'detectOS' | 'onPageBeforeCreate' | 'loadAllPages' | 'init'>;
 
 /** The start-up operations of the app object; `preloadOrder` names the page files to preload. */
-export function startupSteps(self: () => Brelmo, preloadOrder: readonly string[]): StartupSteps {
+export function startupSteps(current: () => Brelmo, preloadOrder: readonly string[]): StartupSteps {
   const detectOS: StartupSteps['detectOS'] = () => {
-    const app = self();
+    const app = current();
     let name: string | undefined;
     try {
       name = platform.bridge.platformName();
@@ -43,7 +43,7 @@ export function startupSteps(self: () => Brelmo, preloadOrder: readonly string[]
   };
 
   const onPageBeforeCreate: StartupSteps['onPageBeforeCreate'] = ({ page }) => {
-    const app = self();
+    const app = current();
     const id = page.id;
     const header = page.querySelector(':scope > [data-role="header"]');
     if (!id.includes('settings') && !id.includes('messageDialog'))
@@ -70,7 +70,7 @@ export function startupSteps(self: () => Brelmo, preloadOrder: readonly string[]
   };
 
   const init: StartupSteps['init'] = () => {
-    const app = self();
+    const app = current();
     const fm = app.fileManager;
     const locale = () => app.locale;
     return Promise.resolve()
@@ -107,7 +107,7 @@ function addCopy(header: Element | null, templateId: string): void {
   header.appendChild(copy);
 }
 
-export function onBackButton(): void {
+function onBackButton(): void {
   const id = pages.activeId();
   // While a request is under way the overlay is modal: leaving the screen now would leave the
   // overlay over the main screen and open the answer on top of it later. The key is held back;

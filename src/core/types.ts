@@ -29,7 +29,7 @@ export interface AppConfig {
 export interface FileManager {
   /** The opened persistent file system; undefined until `initFileSystem` opens one. */
   readonly fileSystem: PersistentFileSystem | undefined;
-  /** Opens the persistent file system once; on the local-storage road there is none. */
+  /** Opens the persistent file system once; where text files go to local storage there is none. */
   initFileSystem(): Promise<void>;
   readTextFile(name: string): Promise<string>;
   readJSONFile(name: string): Promise<unknown>;
@@ -119,8 +119,9 @@ export interface Locale {
 }
 
 /**
- * What one screen asks of another whose code may not be loaded yet (the main screen's buttons
- * ask for a search mode before the search screen's chunk has arrived). Subsystems add theirs.
+ * Requests from one screen to another whose code may not be loaded yet (the main screen's
+ * buttons set the search mode before the search screen's chunk has arrived), each with the
+ * type of its value. Subsystems add theirs.
  */
 export interface ScreenAsks {
   /** The search screen's mode, from the main screen's two search buttons. */
@@ -132,10 +133,13 @@ export interface ScreenAsks {
 }
 
 export interface ScreenRequests {
-  /** Hands the ask to the screen that takes it, now or as soon as its code has loaded. */
+  /** Hands the request to the screen that handles it, now or as soon as its code has loaded. */
   ask<K extends keyof ScreenAsks>(what: K, value: ScreenAsks[K]): void;
-  /** The screen's taker; an ask made before it was there is handed over at once (the last). */
-  take<K extends keyof ScreenAsks>(what: K, taker: (value: ScreenAsks[K]) => void): void;
+  /**
+   * Sets the screen's handler; a request made before it was set is handed over at once (only
+   * the last of its kind).
+   */
+  take<K extends keyof ScreenAsks>(what: K, handler: (value: ScreenAsks[K]) => void): void;
 }
 
 // --- core screens ---------------------------------------------------------------------------

@@ -5,18 +5,21 @@
 import { platform } from '../platform';
 import type { BarChart } from '../platform/bar-chart-types';
 import { chartScale } from '../platform/chart-scale';
+import { lazyImport } from '../platform/lazy';
 import { pages } from '../platform/pages';
+import { requestAndShow } from '../core/request';
+import { fieldOf, showNoResult } from '../core/screenTexts';
 import type { Brelmo } from '../core/types';
-import { cultureOf, ITEM_ID_PREFIX, showNoResult } from './waterLevelShared';
+import { cultureOf, ITEM_ID_PREFIX } from './waterLevelList';
 import type { ChartPoint, WaterLevelsController } from './types';
 
-export const CHART_ACTION = '/Mobile/GetChartData';
+const CHART_ACTION = '/Mobile/GetChartData';
 const CANVAS = 'waterLevelsChart';
 const CHART_PAGE = 'chartView';
 const CHART_HEADER = 'chartViewHeader';
 const TITLE_KEY = 'lblLineChart';
 /** The name in the chart's title, after the title's own text. */
-export const TITLE_NAME = 'chartViewObjectName';
+const TITLE_NAME = 'chartViewObjectName';
 const SERIES_LABEL = 'Water Levels';
 
 export type ChartSteps = Pick<
@@ -24,20 +27,11 @@ export type ChartSteps = Pick<
   'InitWaterLevels' | 'getChartData' | 'ChartScreenRotation' | 'successChartData' | 'buildChart'
 >;
 
-type ChartLibrary = typeof import('../platform/bar-chart');
-let library: Promise<ChartLibrary> | undefined;
-
 /**
  * The chart library, a chunk of its own: fetched with the chart screen's code, or at the first
  * chart at the latest, never on the way to the main screen. A failed fetch is tried again.
  */
-export function loadChartLibrary(): Promise<ChartLibrary> {
-  library ??= import('../platform/bar-chart').catch((error: unknown) => {
-    library = undefined;
-    throw error;
-  });
-  return library;
-}
+export const loadChartLibrary = lazyImport(() => import('../platform/bar-chart'));
 
 /** A finite number, or numeric text as a server may write one; else undefined. */
 function toNumber(value: unknown): number | undefined {
@@ -48,15 +42,10 @@ function toNumber(value: unknown): number | undefined {
 }
 
 /** A value's text as the list draws it: numbers in plain form, anything else but text as ''. */
-function textOf(value: unknown): string {
+function displayText(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
-
-const field = (record: unknown, name: string): unknown =>
-  typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
 
 const isChart = (chart: unknown): chart is BarChart =>
   typeof (chart as Partial<BarChart> | null)?.destroy === 'function';
@@ -69,14 +58,16 @@ const chartPage = pages.within(CHART_PAGE);
 
 /** The bar values: a reading that is not a number leaves a gap. */
 const barValues = (readings: readonly unknown[]) =>
-  readings.map((reading) => toNumber(field(reading, 'MeasureValue')) ?? null);
+  readings.map((reading) => toNumber(fieldOf(reading, 'MeasureValue')) ?? null);
 
 /**
  * The chart in words, for screen readers: the gauge, the period and the lowest, highest and
  * latest reading (the readings come oldest first). No interface text says this, so it is English.
  */
-export function chartDescription(gauge: string, readings: readonly unknown[]): string {
-  const dates = readings.map((reading) => textOf(field(reading, 'MeasureDate'))).filter(Boolean);
+function chartDescription(gauge: string, readings: readonly unknown[]): string {
+  const dates = readings
+    .map((reading) => displayText(fieldOf(reading, 'MeasureDate')))
+    .filter(Boolean);
   const values = barValues(readings).filter((v): v is number => v !== null);
   const parts = [`Water levels${gauge ? ` at ${gauge}` : ''}`];
   if (dates.length) parts.push(`from ${dates[0]} to ${dates[dates.length - 1]}`);
@@ -91,19 +82,19 @@ export function chartDescription(gauge: string, readings: readonly unknown[]): s
   return `${text}.`;
 }
 
-export function chartSteps(app: Brelmo, self: () => WaterLevelsController): ChartSteps {
+export function chartSteps(app: Brelmo, current: () => WaterLevelsController): ChartSteps {
   const { communicator } = app;
 
   /** Discards the chart drawn last, with the canvas's size settings. */
   const discard = () => {
-    const controller = self();
+    const controller = current();
     const chart = controller.dataChart;
     controller.dataChart = {};
     if (isChart(chart)) chart.destroy();
   };
 
   const InitWaterLevels: ChartSteps['InitWaterLevels'] = () => {
-    const controller = self();
+    const controller = current();
     try {
       const { width, height } = platform.bridge.windowSize();
       // As if held upright: any angle but 0 is sideways, where the upright width is the height.
@@ -116,55 +107,46 @@ export function chartSteps(app: Brelmo, self: () => WaterLevelsController): Char
   };
 
   const getChartData: ChartSteps['getChartData'] = (event) => {
-    let request: Promise<unknown>;
-    try {
-      // The tapped element: the list hands on its one tap, whose target lies in the item.
-      const target = (event.target ?? event.currentTarget) as Element | null;
-      const item = target?.closest?.(`[id^="${ITEM_ID_PREFIX}"]`);
-      if (!item) return;
-      const isrs = item.id.replace(ITEM_ID_PREFIX, '');
-      pages.showLoading();
-      const data = {
-        isrs,
-        culture: cultureOf(app),
-        stringDate: item.querySelector('[data-value-date="this"]')?.textContent ?? '',
-      };
-      const controller = self();
-      const gauge = controller.latestWaterLevels.find((g) => textOf(field(g, 'ISRS')) === isrs);
-      if (gauge) controller.ObjectName = textOf(gauge.ObjectName);
-      request = communicator.ajaxCall({
-        url: `${app.config.serverUrl ?? ''}${CHART_ACTION}`,
-        type: 'POST',
-        data,
-      });
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    void request
-      .then(
-        (answer) => self().successChartData(answer),
-        (failure: unknown) => communicator.onFailedAjax(failure),
-      )
-      .catch((error: unknown) => communicator.logError(error))
-      .then(() => pages.hideLoading());
+    // The tapped element: the list hands on its one tap, whose target lies in the item.
+    const target = (event.target ?? event.currentTarget) as Element | null;
+    const item = target?.closest?.(`[id^="${ITEM_ID_PREFIX}"]`);
+    if (!item) return;
+    void requestAndShow(
+      app,
+      () => {
+        const isrs = item.id.replace(ITEM_ID_PREFIX, '');
+        const data = {
+          isrs,
+          culture: cultureOf(app),
+          stringDate: item.querySelector('[data-value-date="this"]')?.textContent ?? '',
+        };
+        const controller = current();
+        const gauge = controller.latestWaterLevels.find(
+          (g) => displayText(fieldOf(g, 'ISRS')) === isrs,
+        );
+        if (gauge) controller.ObjectName = displayText(gauge.ObjectName);
+        return { url: `${app.config.serverUrl ?? ''}${CHART_ACTION}`, type: 'POST', data };
+      },
+      (answer) => current().successChartData(answer),
+    );
   };
 
   const successChartData: ChartSteps['successChartData'] = async (answer) => {
-    const result = field(answer, 'result');
+    const result = fieldOf(answer, 'result');
     // No readings come as an empty array, empty text, the text "[]" or no `result` at all;
     // anything else that is not an array of readings cannot be drawn either.
     if (!Array.isArray(result) || result.length === 0) {
       showNoResult(app);
       return;
     }
-    const controller = self();
+    const controller = current();
     controller.chartViewData = result as ChartPoint[];
     // An answer without its extremes (or with ones that are no numbers) gets the readings'.
     const values = barValues(result).filter((v): v is number => v !== null);
     const lowest = values.length ? values.reduce((a, b) => Math.min(a, b)) : 0;
     const highest = values.length ? values.reduce((a, b) => Math.max(a, b)) : lowest;
-    controller.minScaleValue = toNumber(field(answer, 'minValue')) ?? lowest;
-    controller.maxScaleValue = toNumber(field(answer, 'maxValue')) ?? highest;
+    controller.minScaleValue = toNumber(fieldOf(answer, 'minValue')) ?? lowest;
+    controller.maxScaleValue = toNumber(fieldOf(answer, 'maxValue')) ?? highest;
 
     // The chart screen must be in the document to be titled and drawn into: after a slow
     // start or a failed preload it comes now.
@@ -197,12 +179,12 @@ export function chartSteps(app: Brelmo, self: () => WaterLevelsController): Char
   };
 
   const buildChart: ChartSteps['buildChart'] = async (h) => {
-    const controller = self();
+    const controller = current();
     const portrait = platform.bridge.orientation() === 0;
     const width = portrait ? controller.WindowWidth : controller.WindowHeight;
     const height = (portrait ? controller.WindowHeight : controller.WindowWidth) - 2 * h;
     const readings = controller.chartViewData;
-    const labels = readings.map((reading) => textOf(field(reading, 'MeasureDate')));
+    const labels = readings.map((reading) => displayText(fieldOf(reading, 'MeasureDate')));
     const values = barValues(readings);
     const scale = chartScale(controller.minScaleValue, controller.maxScaleValue);
     const { drawBarChart } = await loadChartLibrary();
@@ -221,7 +203,7 @@ export function chartSteps(app: Brelmo, self: () => WaterLevelsController): Char
   const ChartScreenRotation: ChartSteps['ChartScreenRotation'] = () => {
     try {
       discard();
-      self()
+      current()
         .buildChart(headerHeight(CHART_PAGE, CHART_HEADER))
         .catch((error: unknown) => communicator.logError(error));
     } catch (error) {

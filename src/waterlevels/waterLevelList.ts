@@ -1,13 +1,20 @@
 /** The water-level list: the request, the answer drawn as one item per gauge, the item taps. */
 import { listView } from '../platform/list-view';
 import { pages } from '../platform/pages';
+import { requestAndShow } from '../core/request';
 import type { Brelmo } from '../core/types';
-import { cultureOf, showNoResult } from './waterLevelShared';
+import { showNoResult } from '../core/screenTexts';
 import type { WaterLevel, WaterLevelsController } from './types';
 
-export const LATEST_ACTION = '/Mobile/GetLatestWaterLevels';
+const LATEST_ACTION = '/Mobile/GetLatestWaterLevels';
 const LIST = 'listViewWaterLatestWaterLevels';
 const TEMPLATE = 'itemTemplateWaterLevels';
+
+/** A list item's element id is this followed by its gauge's code (see the item template). */
+export const ITEM_ID_PREFIX = 'brelmoWaterLevelsItem';
+
+/** The interface language's code ("BG", "EN"), as the list's and the chart's requests name it. */
+export const cultureOf = (app: Brelmo): string => app.config.language?.value ?? '';
 
 export type ListSteps = Pick<
   WaterLevelsController,
@@ -28,32 +35,21 @@ export const emptyWaterLevel = (): WaterLevel => ({
 const isGauge = (value: unknown): value is WaterLevel =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export function listSteps(app: Brelmo, self: () => WaterLevelsController): ListSteps {
+export function listSteps(app: Brelmo, current: () => WaterLevelsController): ListSteps {
   // One handler for every item, by reference, so that binding it again never doubles it.
-  const onItemTap = (event: Event) => self().getChartData(event);
+  const onItemTap = (event: Event) => current().getChartData(event);
 
-  const getLatestWaterLevels: ListSteps['getLatestWaterLevels'] = () => {
-    const { communicator } = app;
-    pages.showLoading();
-    let request: Promise<unknown>;
-    try {
-      request = communicator.ajaxCall({
+  const getLatestWaterLevels: ListSteps['getLatestWaterLevels'] = () =>
+    void requestAndShow(
+      app,
+      () => ({
         url:
           `${app.config.serverUrl ?? ''}${LATEST_ACTION}` +
           `?culture=${encodeURIComponent(cultureOf(app))}`,
         type: 'GET',
-      });
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    void request
-      .then(
-        (answer) => self().successGetLatestWaterLevels(answer),
-        (failure: unknown) => communicator.onFailedAjax(failure),
-      )
-      .catch((error: unknown) => communicator.logError(error))
-      .then(() => pages.hideLoading());
-  };
+      }),
+      (answer) => current().successGetLatestWaterLevels(answer),
+    );
 
   const successGetLatestWaterLevels: ListSteps['successGetLatestWaterLevels'] = (answer) => {
     pages.hideLoading();
@@ -64,7 +60,7 @@ export function listSteps(app: Brelmo, self: () => WaterLevelsController): ListS
       showNoResult(app);
       return;
     }
-    const controller = self();
+    const controller = current();
     controller.latestWaterLevels = gauges;
     const own = pages.within('waterLevelsPage');
     const list = own.find(LIST);

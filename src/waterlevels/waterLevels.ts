@@ -16,7 +16,7 @@ export function installWaterLevels(app: Brelmo): WaterLevelsController {
 }
 
 function createWaterLevels(app: Brelmo): WaterLevelsController {
-  const self = () => controller;
+  const current = () => controller;
   const state: WaterLevelsState = {
     latestWaterLevels: [emptyWaterLevel()],
     WindowWidth: 0,
@@ -28,8 +28,8 @@ function createWaterLevels(app: Brelmo): WaterLevelsController {
     dataChart: {},
   };
   const controller = Object.assign(state, {
-    ...chartSteps(app, self),
-    ...listSteps(app, self),
+    ...chartSteps(app, current),
+    ...listSteps(app, current),
   }) satisfies WaterLevelsController;
   // Measured once, before any page shows.
   controller.InitWaterLevels();

@@ -30,7 +30,7 @@ export const noReply = (): never => {
   throw new TypeError('Failed to fetch');
 };
 
-export const ELENA = { email: 'elena.marinova@mail.example', password: 'Дунав-2024' };
+export const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
 
 /** An active subscriber's record as a log-in answers it, with fields that no screen reads. */
 export function elenaRecord(): SubscribedUser & Record<string, unknown> {

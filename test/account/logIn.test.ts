@@ -158,11 +158,11 @@ describe('refused log-ins', () => {
     const app = await onLogIn();
     app.server.logIn = () => failedWithKey('LOG_IN_FAILED', 401);
     for (let i = 0; i < 3; i++) await app.signIn(ELENA.email, 'wrong');
-    expect(await app.signIn('Elena.Marinova@mail.example', 'wrong')).toEqual(REFUSED);
+    expect(await app.signIn('Elena.Marinova@brelmo.example', 'wrong')).toEqual(REFUSED);
     expect(app.logIns()).toBe(4);
     expect(Object.fromEntries(app.brelmo.ui.logIn!.logInAttemp.counts)).toEqual({
       [ELENA.email]: 3,
-      'Elena.Marinova@mail.example': 1,
+      'Elena.Marinova@brelmo.example': 1,
     });
   });
 

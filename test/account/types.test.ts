@@ -7,7 +7,7 @@ describe('SubscribedUser', () => {
   it('names every field that the server sends and the app writes', () => {
     const full: Required<SubscribedUser> = {
       NAME: 'Radost Koleva',
-      EMAIL: 'radost.koleva@mail.example',
+      EMAIL: 'radost.koleva@brelmo.example',
       ACTIVE: 1,
       NEWPASSWORD: '0db71528b2b5e31508dadbfd14b882ab',
       FTM: 1, TextForFTM: 1, CodeForFTM: 0, XMLForFTM: 0, ATTForFTM: 1, LangForTextFTM: 'EN', LangForCodeFTM: null,

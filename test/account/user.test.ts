@@ -96,7 +96,7 @@ describe('save', () => {
     ['succeeded', () => json('SUBSCRIPTION_EMAIL_SENT')],
     ['failed', () => failedWithKey('EMAIL_TAKEN', 409)],
   ])('takes a new subscriber to the main screen once the dialog closes, when it %s', async (_, reply) => {
-    const app = await saving({ NAME: 'Nia', EMAIL: 'nia@mail.example', NEWPASSWORD: 'пристан' });
+    const app = await saving({ NAME: 'Nia', EMAIL: 'nia@brelmo.example', NEWPASSWORD: 'пристан' });
     app.server.save = reply;
     const done = app.user().save()!;
     await settleAll();
@@ -106,7 +106,7 @@ describe('save', () => {
     await settleAll();
     expect(app.pages.activeId()).toBe('main');
     // The record stays held.
-    expect(app.user().loggedInUser?.EMAIL).toBe('nia@mail.example');
+    expect(app.user().loggedInUser?.EMAIL).toBe('nia@brelmo.example');
   }); // prettier-ignore
 
   it('decides new or existing as it sends, whatever the record becomes meanwhile', async () => {

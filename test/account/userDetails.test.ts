@@ -4,7 +4,7 @@ import { elenaRecord, failedWithKey, json, noReply, startAccount, text } from '.
 
 const NEWCOMER = {
   name: 'Nia Petrova',
-  email: 'nia+boats@mail.example',
+  email: 'nia+boats@brelmo.example',
   password: 'Пристан 9&x=1',
 };
 
@@ -92,7 +92,7 @@ describe('a new subscriber', () => {
     await app.tap('userDetailsGoNext');
     const [check] = app.checks();
     expect(check.method).toBe('GET');
-    expect(check.query).toBe('email=nia%2Bboats%40mail.example');
+    expect(check.query).toBe('email=nia%2Bboats%40brelmo.example');
     expect(check.fields).toEqual({ email: NEWCOMER.email });
     expect(app.user().loggedInUser).toEqual({
       NAME: NEWCOMER.name,

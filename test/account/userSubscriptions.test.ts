@@ -100,7 +100,7 @@ describe('the form', () => {
   }); // prettier-ignore
 
   it.each([
-    ['a record without ACTIVE', { NAME: 'Nia', EMAIL: 'nia@mail.example' }],
+    ['a record without ACTIVE', { NAME: 'Nia', EMAIL: 'nia@brelmo.example' }],
     ['an account not activated', { ...elenaRecord(), ACTIVE: 0 }],
   ])('for %s shows "Register" and no log-out button', async (_, record) => {
     const app = await showing(record);
@@ -110,7 +110,7 @@ describe('the form', () => {
   });
 
   it('shows a new subscriber every box unticked and every list disabled', async () => {
-    const app = await showing({ NAME: 'Nia', EMAIL: 'nia@mail.example', NEWPASSWORD: 'x' });
+    const app = await showing({ NAME: 'Nia', EMAIL: 'nia@brelmo.example', NEWPASSWORD: 'x' });
     expect(app.ticked()).toEqual([]);
     expect(app.enabled()).toEqual([]);
     expect(app.marks()).toEqual([]);
@@ -183,7 +183,11 @@ describe('save', () => {
   }); // prettier-ignore
 
   it('takes a new subscriber to the main screen after the dialog', async () => {
-    const app = await showing({ NAME: 'Nia', EMAIL: 'nia@mail.example', NEWPASSWORD: 'Пристан 9' });
+    const app = await showing({
+      NAME: 'Nia',
+      EMAIL: 'nia@brelmo.example',
+      NEWPASSWORD: 'Пристан 9',
+    });
     app.server.save = () => Response.json('SUBSCRIPTION_EMAIL_SENT');
     app.tick('TextForWERM', true);
     app.brelmo.ui.common.modifySelect(app.list('LangForTextWERM'), 'FR');

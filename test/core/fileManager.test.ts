@@ -46,37 +46,43 @@ const outcome = (p: Promise<unknown>) =>
 const EN = { text: 'English', value: 'EN', forTextNotices: true, forUI: true };
 const BG = { text: 'Български', value: 'BG', forTextNotices: false, forUI: true };
 
-describe('storage roads', () => {
+describe('where files are kept', () => {
   it.each([
     {
-      road: 'desktop emulation',
+      where: 'desktop emulation',
       flags: { emulatorMode: true },
       request: { emulator: true, size: 1048576 },
       asBlob: true,
     },
     {
-      road: 'device',
+      where: 'device',
       flags: {},
       request: { emulator: false, size: 0 },
       asBlob: false,
     },
-  ])('$road: opens the file system and keeps files by name', async ({ flags, request, asBlob }) => {
-    const { fm } = await opened(flags);
-    expect(phone.bridge.requestFileSystem).toHaveBeenCalledExactlyOnceWith(request);
-    expect(fm.fileSystem?.rootUrl).toBe('cdvfile://localhost/persistent/');
-    const write = vi.spyOn(fm.fileSystem!, 'writeText');
+  ])(
+    '$where: opens the file system and keeps files by name',
+    async ({ flags, request, asBlob }) => {
+      const { fm } = await opened(flags);
+      expect(phone.bridge.requestFileSystem).toHaveBeenCalledExactlyOnceWith(request);
+      expect(fm.fileSystem?.rootUrl).toBe('cdvfile://localhost/persistent/');
+      const write = vi.spyOn(fm.fileSystem!, 'writeText');
 
-    await fm.writeTextFile('a.txt', 'één');
-    await fm.writeJSONFile('b.json', { x: [1, 'y'] });
-    expect(write).toHaveBeenCalledWith('a.txt', 'één', asBlob);
-    expect(Object.fromEntries(phone.files)).toEqual({ 'a.txt': 'één', 'b.json': '{"x":[1,"y"]}' });
-    expect(await fm.readTextFile('a.txt')).toBe('één');
-    expect(await fm.readJSONFile('b.json')).toEqual({ x: [1, 'y'] });
-    expect(await outcome(fm.readTextFile('missing.txt'))).toEqual({
-      rejected: { name: 'NotFoundError' },
-    });
-    expect(phone.stored.size).toBe(0);
-  });
+      await fm.writeTextFile('a.txt', 'één');
+      await fm.writeJSONFile('b.json', { x: [1, 'y'] });
+      expect(write).toHaveBeenCalledWith('a.txt', 'één', asBlob);
+      expect(Object.fromEntries(phone.files)).toEqual({
+        'a.txt': 'één',
+        'b.json': '{"x":[1,"y"]}',
+      });
+      expect(await fm.readTextFile('a.txt')).toBe('één');
+      expect(await fm.readJSONFile('b.json')).toEqual({ x: [1, 'y'] });
+      expect(await outcome(fm.readTextFile('missing.txt'))).toEqual({
+        rejected: { name: 'NotFoundError' },
+      });
+      expect(phone.stored.size).toBe(0);
+    },
+  );
 
   it('local storage: no file system, and every file name is the one entry "configFile"', async () => {
     const { fm } = await opened({ isWindows: true });

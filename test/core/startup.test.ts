@@ -261,10 +261,10 @@ describe('hardware back key', () => {
     ['the chart', ['waterLevels', 'chartView'], 'waterLevelsPage'],
     ['the message dialog', ['nestedList', 'messageDialog'], 'nestedList'],
     ['the details', ['nestedList', 'noticeDetails'], 'nestedList'],
-  ])('goes back in the history from %s', async (_, road, expected) => {
+  ])('goes back in the history from %s', async (_, visited, expected) => {
     const app = await bootApp({ pageFiles: allPages });
     await app.deviceReady();
-    for (const file of road) await app.pages.change(file);
+    for (const file of visited) await app.pages.change(file);
     app.phone.back();
     await settle();
     expect(app.pages.activeId()).toBe(expected);

@@ -9,8 +9,8 @@ import { startServer, type RunningServer } from '../../server/app';
 import { postForm, request } from './request';
 
 // The sample passwords that server/fixtures/accounts.ts documents.
-const ELENA = { email: 'elena.marinova@mail.example', password: 'Дунав-2024' };
-const IVO = { email: 'ivo.dimov@mail.example', password: 'harbour-7' };
+const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
+const IVO = { email: 'ivo.dimov@brelmo.example', password: 'harbour-7' };
 const digest = (password: string) => createHash('md5').update(password, 'utf8').digest('hex');
 
 type Actions = ReturnType<typeof accountActions>;
@@ -86,7 +86,10 @@ describe('LogIn', () => {
       { userEmail: ELENA.email, password: digest(ELENA.password).toUpperCase() },
     ],
     ["another account's password", { userEmail: ELENA.email, password: digest(IVO.password) }],
-    ['an unknown address', { userEmail: 'nobody@mail.example', password: digest(ELENA.password) }],
+    [
+      'an unknown address',
+      { userEmail: 'nobody@brelmo.example', password: digest(ELENA.password) },
+    ],
     ['no address', { password: digest(ELENA.password) }],
     ['no password', { userEmail: ELENA.email }],
   ])('refuses %s with the JSON string "LOG_IN_FAILED"', (_, fields: Fields) => {
@@ -105,11 +108,11 @@ describe('LogIn', () => {
 
 describe('IsEmailFreeAndValid', () => {
   it.each([
-    ['a free address', 'new.skipper@mail.example', { ok: true, type: JSON_TYPE, key: true }],
+    ['a free address', 'new.skipper@brelmo.example', { ok: true, type: JSON_TYPE, key: true }],
     ['a taken address', ELENA.email, failedWith('EMAIL_TAKEN')],
-    ['a taken address in other letters', 'Ivo.Dimov@Mail.Example', failedWith('EMAIL_TAKEN')],
+    ['a taken address in other letters', 'Ivo.Dimov@Brelmo.Example', failedWith('EMAIL_TAKEN')],
     ['an address in a wrong form', 'new.skipper@', failedWith('EMAIL_NOT_VALID')],
-    ['an address with a space', ' new.skipper@mail.example', failedWith('EMAIL_NOT_VALID')],
+    ['an address with a space', ' new.skipper@brelmo.example', failedWith('EMAIL_NOT_VALID')],
     ['an empty address', '', failedWith('EMAIL_NOT_VALID')],
   ])('answers %s', (_, email, expected) => {
     expect(failure(call('isEmailFreeAndValid', { email }))).toEqual(expected);
@@ -120,14 +123,14 @@ describe('IsEmailFreeAndValid', () => {
     ['one', 1],
     ['text-one', '1'],
   ])('in mode %s answers %j', (mode, answer) => {
-    expect(body(call('isEmailFreeAndValid', { email: 'new.skipper@mail.example' }, mode))).toBe(
+    expect(body(call('isEmailFreeAndValid', { email: 'new.skipper@brelmo.example' }, mode))).toBe(
       answer,
     );
   });
 });
 
 describe('SaveSubscription', () => {
-  const NEWCOMER = { NAME: 'Radost Koleva', EMAIL: 'radost.koleva@mail.example' };
+  const NEWCOMER = { NAME: 'Radost Koleva', EMAIL: 'radost.koleva@brelmo.example' };
 
   it('updates a logged-in subscriber, keeping fields it does not own', () => {
     const record = logIn(ELENA.email, ELENA.password);
@@ -223,7 +226,7 @@ describe('SaveSubscription', () => {
     ['no address', { NAME: 'R', NEWPASSWORD: 'p' }, 'EMAIL_NOT_VALID'],
     [
       'a taken address',
-      { ...NEWCOMER, EMAIL: 'ELENA.MARINOVA@mail.example', NEWPASSWORD: 'p' },
+      { ...NEWCOMER, EMAIL: 'ELENA.MARINOVA@brelmo.example', NEWPASSWORD: 'p' },
       'EMAIL_TAKEN',
     ],
     ['no password', NEWCOMER, 'SOMETHING_WRONG'],
@@ -283,7 +286,7 @@ describe('the account actions on the server', () => {
   });
 
   it('keep each server app its own accounts, changed by its saves only', async () => {
-    const email = 'zara.nikolova@mail.example';
+    const email = 'zara.nikolova@brelmo.example';
     expect(JSON.parse((await register(first, email)).body)).toBe('SUBSCRIPTION_EMAIL_SENT');
     expect(JSON.parse((await emailCheck(first, email)).body)).toBe('EMAIL_TAKEN');
     const other = await emailCheck(second, email);

@@ -230,8 +230,8 @@ describe('the action table', () => {
   });
 
   it('reads the fields of a GET from the query, "+" as a space', async () => {
-    const reply = await request(server.url, '/Mobile/EchoGet?email=a%40b.bg&q=x+y&q=z');
-    expect(JSON.parse(reply.body)).toEqual({ email: 'a@b.bg', q: 'z' });
+    const reply = await request(server.url, '/Mobile/EchoGet?email=a%40brelmo.example&q=x+y&q=z');
+    expect(JSON.parse(reply.body)).toEqual({ email: 'a@brelmo.example', q: 'z' });
   });
 
   it('turns down a POST body that is not a form', async () => {

@@ -1,3 +1,4 @@
+/** The entry page's forwarding: whether its address lets it go on to the main page, and going. */
 import { navigateTo } from '../platform/address';
 
 /**
@@ -13,7 +14,7 @@ export function getUrlVars(address: string): Record<string, string> {
 const ZERO = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|0[xX][0-9a-fA-F]+)$/;
 
 /** An empty value, or a decimal or hexadecimal numeral whose value is zero. */
-export function readsAsZero(value: string): boolean {
+function readsAsZero(value: string): boolean {
   return value === '' || (ZERO.test(value) && Number(value.replace(/^[+-](?=0x)/i, '')) === 0);
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 const navigateTo = vi.fn();
 vi.mock('../../src/platform/address', () => ({ navigateTo, currentAddress: () => '' }));
-const { getUrlVars, goToMain, shouldForward } = await import('../../src/core/entry');
+const { getUrlVars, goToMain, shouldForward } = await import('../../src/core/forwarding');
 
 const base = 'file:///android_asset/www/index.html';
 
