@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { Result as AxeResult } from 'axe-core';
-import { shows } from './screens';
+import { openLogIn, shows } from './screens';
 
 // The sample subscriber of server/fixtures/accounts.ts.
 const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
@@ -64,14 +64,7 @@ async function details(page: Page, tab?: string) {
 
 async function logIn(page: Page) {
   await openApp(page);
-  await page.evaluate(() => {
-    const link = document.createElement('a');
-    link.href = 'logIn.html';
-    document.body.append(link);
-    link.click();
-    link.remove();
-  });
-  await shows(page, 'logIn');
+  await openLogIn(page);
 }
 
 async function chart(page: Page) {

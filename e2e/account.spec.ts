@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
 import { E2E_ROOT } from '../playwright.config';
-import { shows } from './screens';
+import { openLogIn, shows } from './screens';
 
 // The sample subscriber of server/fixtures/accounts.ts.
 const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
@@ -34,17 +34,10 @@ function sentTo(page: Page, action: string): Request[] {
 }
 
 /** Opens the app and then the log-in screen by a page change: nothing in the app links to it. */
-async function openLogIn(page: Page) {
+async function startAtLogIn(page: Page) {
   await page.goto(server.url);
   await expect(page.locator('#mainPageButtons')).toBeVisible();
-  await page.evaluate(() => {
-    const link = document.createElement('a');
-    link.href = 'logIn.html';
-    document.body.append(link);
-    link.click();
-    link.remove();
-  });
-  await shows(page, 'logIn');
+  await openLogIn(page);
 }
 
 async function signIn(page: Page, email: string, password: string) {
@@ -83,7 +76,7 @@ test('the subscriber signs in, is refused a save without types, then saves one X
   // Start-up and its preload fetch nothing of the account.
   expect(chunks.filter((path) => /account|logIn|user/i.test(path))).toEqual([]);
 
-  await openLogIn(page);
+  await startAtLogIn(page);
   expect(chunks.filter((path) => /\/assets\/account-.*\.js$/.test(path))).toHaveLength(1);
   await signIn(page, ELENA.email, ELENA.password);
 
@@ -139,7 +132,7 @@ test('the subscriber signs in, is refused a save without types, then saves one X
 });
 
 test('three wrong passwords block the address; the fourth tap sends nothing', async ({ page }) => {
-  await openLogIn(page);
+  await startAtLogIn(page);
   const logIns = sentTo(page, 'LogIn');
   const messages = [
     'Log in failed!',
@@ -158,7 +151,7 @@ test('three wrong passwords block the address; the fourth tap sends nothing', as
 });
 
 test('presses while a log-in is under way send nothing more', async ({ page }) => {
-  await openLogIn(page);
+  await startAtLogIn(page);
   const logIns = sentTo(page, 'LogIn');
   // The answer is held back until every press is made.
   let release: () => void = () => undefined;
@@ -185,7 +178,7 @@ test('presses while a log-in is under way send nothing more', async ({ page }) =
 
 test('a new subscriber registers and ends on the main screen', async ({ page }) => {
   const email = `nia+${Date.now()}@brelmo.example`;
-  await openLogIn(page);
+  await startAtLogIn(page);
   await page.locator('#btnRegister').click();
   await shows(page, 'userDetails');
   await expect(page.locator('#userDetailsTitle')).toHaveText('Register');
@@ -234,7 +227,7 @@ test('a new subscriber registers and ends on the main screen', async ({ page }) 
   });
 
   // The address is taken now: a second registration with it is told so.
-  await openLogIn(page);
+  await startAtLogIn(page);
   await page.locator('#btnRegister').click();
   await shows(page, 'userDetails');
   await page.locator('#userDetailsNameInput').fill('Nia Petrova');
@@ -251,7 +244,7 @@ test('a new subscriber registers and ends on the main screen', async ({ page }) 
 
 test('texts of the record with mark-up stay text', async ({ page }) => {
   server.setSwitch('LogIn', 'xss');
-  await openLogIn(page);
+  await startAtLogIn(page);
   await signIn(page, ELENA.email, ELENA.password);
   await shows(page, 'userSubscriptions');
   await expect(page.locator('#userSubscriptionsTitle a')).toContainText('<img src=x');

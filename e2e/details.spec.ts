@@ -1,45 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
+import { searchThroughApp } from './screens';
 import type { Notice } from '../src/notices/types';
 
-const SEARCH_ACTION = '/Mobile/AdvancedSearchResults';
 const TILES = 'https://tile.openstreetmap.org/**';
 
-/**
- * Runs the default search of the detailed search screen (the Bulgarian Danube, the coming
- * month) through the app object and opens the result list as the search's answer step does.
- * Gives the notices found, in the list's order.
- */
+/** The default search through the app object, with the list open; the notices found. */
 async function searchAndOpen(page: Page): Promise<Notice[]> {
   // No tile service in the tests: the map shows its marker on a blank ground.
   await page.route(TILES, (route) => route.abort());
-  await page.goto('/');
-  await expect(page.locator('#mainPageButtons')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => !!window.brelmo.ui.advancedSearch?.res)).toBe(true);
-  const found = await page.evaluate(async (action) => {
-    const { brelmo } = window;
-    const today = new Date();
-    const inAMonth = new Date(today);
-    inAMonth.setMonth(today.getMonth() + 1);
-    const kept = {
-      countryCode: 'BG',
-      riverKmFrom: '374.5',
-      riverKmTo: '846',
-      waterWay: '00001',
-      validFrom: today.toISOString(),
-      validTo: inAMonth.toISOString(),
-      issueFrom: '',
-      issueTo: '',
-    };
-    brelmo.ui.listSettings!.resetFilter();
-    Object.assign(brelmo.ui.noticeDetails!, kept);
-    const answer = await brelmo.communicator.ajaxCall({
-      url: `${brelmo.config.serverUrl}${action}`,
-      type: 'POST',
-      data: { ...kept, langCode: 'EN', checkFTM: true },
-    });
-    brelmo.ui.advancedSearch!.res(answer);
-    return answer as Notice[];
-  }, SEARCH_ACTION);
+  const found = (await searchThroughApp(page)) as Notice[];
   await expect(page.locator('#nestedList')).toBeVisible();
   return found;
 }

@@ -13,7 +13,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { serverNotices } from '../server/fixtures/notices';
 import { E2E_ROOT } from '../playwright.config';
 import type { Notice } from '../src/notices/types';
-import { settled, shows } from './screens';
+import { openLogIn, settled, shows } from './screens';
 
 // The sample subscriber of server/fixtures/accounts.ts.
 const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
@@ -179,18 +179,6 @@ async function removeSaved(page: Page, name: string) {
     const root = await navigator.storage.getDirectory();
     await root.removeEntry(file).catch(() => undefined);
   }, name);
-}
-
-async function openLogIn(page: Page) {
-  // Nothing in the app links to it: a link of the test's own opens it, as a user's bookmark would.
-  await page.evaluate(() => {
-    const link = document.createElement('a');
-    link.href = 'logIn.html';
-    document.body.append(link);
-    link.click();
-    link.remove();
-  });
-  await shows(page, 'logIn');
 }
 
 async function signIn(page: Page) {

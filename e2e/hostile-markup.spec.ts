@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Notice } from '../src/notices/types';
-import { settled, shows } from './screens';
+import { openLogIn, searchThroughApp, settled, shows } from './screens';
 
 const TILES = 'https://tile.openstreetmap.org/**';
 const OUTSIDE = 'https://outside.example';
@@ -55,34 +55,7 @@ async function serveMarkup(page: Page, markup: string) {
  * details of a notice without older versions, and shows its text and then its coded view.
  */
 async function openDetails(page: Page) {
-  await page.goto('/');
-  await expect(page.locator('#mainPageButtons')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => !!window.brelmo.ui.advancedSearch?.res)).toBe(true);
-  const found = await page.evaluate(async () => {
-    const { brelmo } = window;
-    const today = new Date();
-    const inAMonth = new Date(today);
-    inAMonth.setMonth(today.getMonth() + 1);
-    const kept = {
-      countryCode: 'BG',
-      riverKmFrom: '374.5',
-      riverKmTo: '846',
-      waterWay: '00001',
-      validFrom: today.toISOString(),
-      validTo: inAMonth.toISOString(),
-      issueFrom: '',
-      issueTo: '',
-    };
-    brelmo.ui.listSettings!.resetFilter();
-    Object.assign(brelmo.ui.noticeDetails!, kept);
-    const answer = await brelmo.communicator.ajaxCall({
-      url: `${brelmo.config.serverUrl}/Mobile/AdvancedSearchResults`,
-      type: 'POST',
-      data: { ...kept, langCode: 'EN', checkFTM: true },
-    });
-    brelmo.ui.advancedSearch!.res(answer);
-    return answer as Notice[];
-  });
+  const found = (await searchThroughApp(page)) as Notice[];
   await shows(page, 'nestedList');
   const record = found.find((n) => !n.OldNotices?.length)!;
   await page
@@ -118,18 +91,6 @@ async function backToMain(page: Page) {
     await settled(page);
   }
   await shows(page, 'main');
-}
-
-/** Opens the log-in screen by a page change (no screen of the app links to it). */
-async function openLogIn(page: Page) {
-  await page.evaluate(() => {
-    const link = document.createElement('a');
-    link.href = 'logIn.html';
-    document.body.append(link);
-    link.click();
-    link.remove();
-  });
-  await shows(page, 'logIn');
 }
 
 type Check = (page: Page) => Promise<void>;

@@ -1,46 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { searchThroughApp } from './screens';
 
 const SEARCH_ACTION = '/Mobile/AdvancedSearchResults';
 
-/**
- * Runs the default search of the detailed search screen through the app object and opens the
- * result list as the search's own answer step does. Gives the number of notices found, or
- * the reason the result list cannot be reached in this build.
- */
-async function searchAndOpen(page: Page): Promise<number | string> {
-  await page.goto('/');
-  await expect(page.locator('#mainPageButtons')).toBeVisible();
-  return page.evaluate(async (action) => {
-    const { brelmo } = window;
-    const settings = brelmo.ui.listSettings as { resetFilter(): void } | undefined;
-    const search = brelmo.ui.advancedSearch as
-      { dataSet: unknown[]; res?(answer: unknown): void } | undefined;
-    if (!settings) return 'the result list controller is not installed';
-    if (typeof search?.res !== 'function') return 'the search screen has no answer step (res)';
-    const today = new Date();
-    const inAMonth = new Date(today);
-    inAMonth.setMonth(today.getMonth() + 1);
-    const kept = {
-      countryCode: 'BG',
-      riverKmFrom: '374.5',
-      riverKmTo: '846',
-      waterWay: '00001',
-      validFrom: today.toISOString(),
-      validTo: inAMonth.toISOString(),
-      issueFrom: '',
-      issueTo: '',
-    };
-    // As the search button does: filters reset, parameters kept for the per-type fetches.
-    settings.resetFilter();
-    Object.assign(brelmo.ui.noticeDetails ?? {}, kept);
-    const answer = await brelmo.communicator.ajaxCall({
-      url: `${brelmo.config.serverUrl}${action}`,
-      type: 'POST',
-      data: { ...kept, langCode: 'EN', checkFTM: true },
-    });
-    search.res(answer);
-    return Array.isArray(answer) ? answer.length : 0;
-  }, SEARCH_ACTION);
+/** The default search through the app object, with the list open; how many notices it found. */
+async function searchAndOpen(page: Page): Promise<number> {
+  const answer = await searchThroughApp(page);
+  return Array.isArray(answer) ? answer.length : 0;
 }
 
 /**
@@ -78,14 +44,13 @@ test.describe('result list', () => {
     page,
   }, testInfo) => {
     const found = await searchAndOpen(page);
-    test.skip(typeof found === 'string', `Result list not reachable: ${found}`);
     expect(found).toBeGreaterThan(2);
 
     const list = page.locator('#listViewNotices');
     const items = list.locator('.ui-list-row:not(.hide-data) > [data-notice]');
     await expect(page.locator('#nestedList')).toBeVisible();
     const first = await scrollThrough(page);
-    expect(first).toHaveLength(found as number);
+    expect(first).toHaveLength(found);
     expect(first.every(([, type]) => type === 'FTM')).toBe(true);
     // Traffic notices in their grey, the date box black with white text.
     await expect(items.first()).toHaveCSS('background-color', 'rgb(238, 238, 238)');
@@ -126,7 +91,7 @@ test.describe('result list', () => {
     // The water notices stand above every traffic notice, which stay in their order.
     expect(both.map(([, type]) => type)).toEqual([
       ...Array<string>(wrmCount).fill('WRM'),
-      ...Array<string>(found as number).fill('FTM'),
+      ...Array<string>(found).fill('FTM'),
     ]);
     expect(both.slice(wrmCount)).toEqual(first);
     await expect(wrm.first()).toHaveCSS('background-color', 'rgb(43, 168, 224)');

@@ -10,3 +10,53 @@ export async function shows(page: Page, id: string, timeout?: number): Promise<v
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.ui-page.in, .ui-page.out')).toHaveCount(0);
 }
+
+/** Opens the log-in screen by a page change: nothing in the app links to it. */
+export async function openLogIn(page: Page): Promise<void> {
+  // A link of the test's own opens it, as a user's bookmark would.
+  await page.evaluate(() => {
+    const link = document.createElement('a');
+    link.href = 'logIn.html';
+    document.body.append(link);
+    link.click();
+    link.remove();
+  });
+  await shows(page, 'logIn');
+}
+
+/**
+ * From a fresh page, runs the default search of the detailed search screen (the Bulgarian
+ * Danube, the coming month) through the app object and opens the result list as the search's
+ * answer step does. Gives the server's answer.
+ */
+export async function searchThroughApp(page: Page): Promise<unknown> {
+  await page.goto('/');
+  await expect(page.locator('#mainPageButtons')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!window.brelmo.ui.advancedSearch?.res)).toBe(true);
+  return page.evaluate(async () => {
+    const { brelmo } = window;
+    const today = new Date();
+    const inAMonth = new Date(today);
+    inAMonth.setMonth(today.getMonth() + 1);
+    const kept = {
+      countryCode: 'BG',
+      riverKmFrom: '374.5',
+      riverKmTo: '846',
+      waterWay: '00001',
+      validFrom: today.toISOString(),
+      validTo: inAMonth.toISOString(),
+      issueFrom: '',
+      issueTo: '',
+    };
+    // As the search button does: filters reset, parameters kept for the per-type fetches.
+    brelmo.ui.listSettings!.resetFilter();
+    Object.assign(brelmo.ui.noticeDetails!, kept);
+    const answer = await brelmo.communicator.ajaxCall({
+      url: `${brelmo.config.serverUrl}/Mobile/AdvancedSearchResults`,
+      type: 'POST',
+      data: { ...kept, langCode: 'EN', checkFTM: true },
+    });
+    brelmo.ui.advancedSearch!.res(answer);
+    return answer;
+  });
+}
