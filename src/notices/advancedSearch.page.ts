@@ -2,7 +2,6 @@ import { dateField } from '../platform/date-field';
 import { pages, SLIDE_STOP } from '../platform/pages';
 import type { Brelmo } from '../core/types';
 import { createAdvancedSearch } from './advancedSearch';
-import { installNoticeDetails } from './noticeDetails';
 import { DATE_FIELDS } from './searchDates';
 import type { AdvancedSearchController } from './types';
 
@@ -11,7 +10,6 @@ import type { AdvancedSearchController } from './types';
  * once; its page steps; and what the main screen and the settings ask of it.
  */
 export default function advancedSearchPage(page: HTMLElement, app: Brelmo): void {
-  installNoticeDetails(app);
   app.ui.advancedSearch ??= createAdvancedSearch(app);
   const search = app.ui.advancedSearch;
   const own = pages.within(page);

@@ -5,7 +5,8 @@
 import { getBlocking, parseMarkup } from '../platform/http';
 import type { Brelmo } from '../core/types';
 import type { AdvancedSearchController } from './types';
-import { choose, input, list, selectedText, setText } from './searchFields';
+import { input, list, setText } from './searchControls';
+import { choose, selectedText } from './selectLists';
 
 export const CATALOGUE_FILE = 'RiverHms.xml';
 
@@ -60,7 +61,7 @@ function containsWords(text: string, words: string): boolean {
 
 export function catalogueSteps(
   app: Brelmo,
-  self: () => AdvancedSearchController,
+  current: () => AdvancedSearchController,
 ): Pick<
   AdvancedSearchController,
   | 'loadXMLDoc'
@@ -79,7 +80,7 @@ export function catalogueSteps(
   const languageCode = (): string => (app.config.language?.value ?? '').toUpperCase();
 
   const countries = (): Element[] => {
-    const xml = self().xml;
+    const xml = current().xml;
     return xml ? all(xml, 'Country') : [];
   };
 
@@ -91,12 +92,12 @@ export function catalogueSteps(
   const loadXMLDoc: AdvancedSearchController['loadXMLDoc'] = (name) => getBlocking(name);
 
   const loadCatalogue: AdvancedSearchController['loadCatalogue'] = () => {
-    const search = self();
+    const search = current();
     search.doc = search.loadXMLDoc(CATALOGUE_FILE);
     search.xml = parseCatalogue(search.doc.responseText);
-    self().getCountryList();
-    self().getWaterWayList();
-    self().getLocations();
+    current().getCountryList();
+    current().getWaterWayList();
+    current().getLocations();
   };
 
   const getCountryList: AdvancedSearchController['getCountryList'] = () => {
@@ -195,15 +196,15 @@ export function catalogueSteps(
   const onCountryChange: AdvancedSearchController['onCountryChange'] = () => {
     setText('CountryReadOnly', selectedText(list('Country')));
     list('WaterWay')?.replaceChildren();
-    self().getWaterWayList();
-    self().getLocations();
+    current().getWaterWayList();
+    current().getLocations();
   };
 
   const onWaterWayChange: AdvancedSearchController['onWaterWayChange'] = () => {
     setText('WaterWayReadOnly', selectedText(list('WaterWay')));
     list('WaterWayFrom')?.replaceChildren();
     list('WaterWayTo')?.replaceChildren();
-    self().getLocations();
+    current().getLocations();
   };
 
   const placeChosen = (listId: string, labelId: string, kmId: string) => () => {

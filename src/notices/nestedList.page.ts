@@ -8,6 +8,7 @@ import './nestedList.css';
 
 /** The result list's code: its controller, its page steps and item taps, bound once. */
 export default function nestedListPage(page: HTMLElement, app: Brelmo): void {
+  // A tap starts the notice's text request, which the details screen's controller makes.
   installNoticeDetails(app);
   const controller = installListSettings(app);
   const settings = () => controller;

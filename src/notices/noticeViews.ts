@@ -7,14 +7,16 @@
  * being opened (asked for before the screen shows, since page changes are queued) from one left
  * over from an earlier showing, whichever of the preparation and the reply comes first.
  */
+import { lazyImport } from '../platform/lazy';
 import { pages } from '../platform/pages';
 import { tabBar } from '../platform/pages/widgets';
 import { languageTag } from '../core/languages';
 import type { Brelmo } from '../core/types';
-import { openedNotice, serverAddress } from './openedNotice';
+import { searchRun } from './searchRun';
+import { serverAddress } from './serverAddress';
 import type { NoticeDetailsController, NoticeTab } from './types';
 
-type Self = () => NoticeDetailsController;
+type Current = () => NoticeDetailsController;
 type Sanitize = (element: Element, markup: string) => void;
 
 export const DETAILS_PAGE = 'noticeDetails';
@@ -59,7 +61,7 @@ function eventElement(event: Event | undefined, selector: string): Element | nul
 
 export function viewSteps(
   app: Brelmo,
-  self: Self,
+  current: Current,
 ): Pick<
   NoticeDetailsController,
   | 'initPage'
@@ -76,21 +78,13 @@ export function viewSteps(
   const text = panel('textNoticeContents', '/Mobile/GetTextResult');
   const code = panel('codeNoticeContents', '/Mobile/ViewXmlCode');
   const logError = (error: unknown) => app.communicator.logError(error);
+  const run = searchRun(app);
 
   // The sanitizer travels in a chunk of its own, which the details page asks for as it loads.
   let sanitize: Sanitize | undefined;
-  let loadingSanitizer: Promise<Sanitize> | undefined;
-  const loadSanitizer = (): Promise<Sanitize> => {
-    if (sanitize) return Promise.resolve(sanitize);
-    loadingSanitizer ??= import('../platform/sanitize').then(
-      (module) => (sanitize = module.setSanitizedHtml),
-      (error: unknown) => {
-        loadingSanitizer = undefined;
-        throw error;
-      },
-    );
-    return loadingSanitizer;
-  };
+  const loadSanitizer = lazyImport(() =>
+    import('../platform/sanitize').then((module) => (sanitize = module.setSanitizedHtml)),
+  );
 
   /** Shows what the panel should hold; mark-up goes in only through the sanitizer. */
   const render = (target: Panel): void => {
@@ -120,10 +114,10 @@ export function viewSteps(
       url: serverAddress(app, target.action),
       type: 'POST',
       data: {
-        id: openedNotice(app).noticeId,
+        id: run.opened.noticeId,
         lang,
-        countryCode: self().countryCode,
-        noticeXml: self().noticeXml,
+        countryCode: run.params.countryCode,
+        noticeXml: run.noticeXml,
       },
     };
     modify('');
@@ -151,11 +145,11 @@ export function viewSteps(
   const tabWork = (tabId: string): Promise<unknown> => {
     switch (tabId) {
       case 'textNotice':
-        return self().fetchTextAndShow();
+        return current().fetchTextAndShow();
       case 'codeNotice':
-        return self().fetchCodeAndShow();
+        return current().fetchCodeAndShow();
       case 'mapNotice':
-        return self().createMap();
+        return current().createMap();
       default:
         // The attachment tab fetches nothing: its button starts the download.
         return Promise.resolve();
@@ -181,12 +175,12 @@ export function viewSteps(
 
   return {
     initPage: () => {
-      const details = self();
+      const details = current();
       const textList = list('textLanguages');
       const codeList = list('codeLanguages');
       if (textList) app.ui.common.modifySelect(textList, details.textNoticeLanguage);
       if (codeList) app.ui.common.modifySelect(codeList, details.codeNoticeLanguage);
-      const attached = openedNotice(app).hasAttachment === true;
+      const attached = run.opened.hasAttachment === true;
       toggle('downloadNoticeAtt', !attached);
       toggle('NoAttachmentsMessage', attached);
       toggle('noticeAttFile', true);
@@ -211,7 +205,7 @@ export function viewSteps(
       try {
         event.preventDefault();
         const id = eventElement(event, 'a[id]')?.id;
-        if (isNoticeTab(id) && id !== self().selectedNavTabId) self().fetchAndShowNotice(id);
+        if (isNoticeTab(id) && id !== current().selectedNavTabId) current().fetchAndShowNotice(id);
       } catch (error) {
         logError(error);
       }
@@ -226,7 +220,7 @@ export function viewSteps(
       try {
         const running = tabWork(tabId);
         pages.showLoading();
-        self().showView(tabId);
+        current().showView(tabId);
         void running.catch(logError).finally(done);
       } catch (error) {
         logError(error);
@@ -236,19 +230,19 @@ export function viewSteps(
 
     showView: (tabId) => {
       showPanels(tabId);
-      self().selectedNavTabId = tabId;
+      current().selectedNavTabId = tabId;
       if (isNoticeTab(tabId)) highlight(tabId);
     },
 
-    fetchTextAndShow: () => fetchPanel(text, self().textNoticeLanguage, self().modifyText),
-    fetchCodeAndShow: () => fetchPanel(code, self().codeNoticeLanguage, self().modifyCode),
+    fetchTextAndShow: () => fetchPanel(text, current().textNoticeLanguage, current().modifyText),
+    fetchCodeAndShow: () => fetchPanel(code, current().codeNoticeLanguage, current().modifyCode),
     modifyText: (markup) => place(text, markup),
     modifyCode: (markup) => place(code, markup),
 
     changeTextLanguage: () => {
       try {
-        self().textNoticeLanguage = list('textLanguages')?.value ?? self().textNoticeLanguage;
-        self().fetchAndShowNotice('textNotice');
+        current().textNoticeLanguage = list('textLanguages')?.value ?? current().textNoticeLanguage;
+        current().fetchAndShowNotice('textNotice');
       } catch (error) {
         logError(error);
       }
@@ -256,8 +250,8 @@ export function viewSteps(
 
     changeCodeLanguage: () => {
       try {
-        self().codeNoticeLanguage = list('codeLanguages')?.value ?? self().codeNoticeLanguage;
-        self().fetchAndShowNotice('codeNotice');
+        current().codeNoticeLanguage = list('codeLanguages')?.value ?? current().codeNoticeLanguage;
+        current().fetchAndShowNotice('codeNotice');
       } catch (error) {
         logError(error);
       }

@@ -6,6 +6,7 @@ import './nestedList.css';
 
 /** The older-notices screen's code: its lists bound before each showing, its item taps. */
 export default function oldListPage(page: HTMLElement, app: Brelmo): void {
+  // A tap starts the notice's text request, which the details screen's controller makes.
   installNoticeDetails(app);
   const settings = installListSettings(app);
 

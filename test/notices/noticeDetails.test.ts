@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AdvancedSearchController } from '../../src/notices/types';
+import { searchRun } from '../../src/notices/searchRun';
 import { fieldOf, held, html, json, notice, startDetails, type SentRequest } from './detailsScreen';
 
 const NO_CONNECTION = { title: 'Error!', message: 'There is no connection to the server.' };
@@ -13,8 +13,8 @@ describe('opening a notice', () => {
     // A fairway notice: the result list shows that type from the start.
     const record = notice('FTM', { XMLFormat: '<notice id="7"/>' });
     app.details.countryCode = 'RO';
-    // The result list shows the search screen's notices.
-    app.brelmo.ui.advancedSearch = { dataSet: [record] } as unknown as AdvancedSearchController;
+    // The result list shows the search run's notices.
+    searchRun(app.brelmo).dataSet = [record];
     await app.pages.change('nestedList');
     await app.flush();
     app.find('listViewNotices').querySelector<HTMLElement>('.notice-title')!.click();
