@@ -3,6 +3,7 @@ import { isMarkedButton, pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
 import { installListSettings } from './listSettings';
 import { installNoticeDetails } from './noticeDetails';
+import { fillNoticeRow } from './noticeRow';
 import type { Notice } from './types';
 import './nestedList.css';
 
@@ -12,6 +13,8 @@ export default function nestedListPage(page: HTMLElement, app: Brelmo): void {
   installNoticeDetails(app);
   const controller = installListSettings(app);
   const settings = () => controller;
+  const own = pages.within(page);
+  fillNoticeRow(own.find('itemTemplateNotice'), 'brelmolist', 'ParentId', true);
 
   pages.on(page, 'pagebeforeshow', () => {
     settings().beforeShow();
@@ -29,7 +32,7 @@ export default function nestedListPage(page: HTMLElement, app: Brelmo): void {
   });
 
   // One handler for all items, drawn now or later; a new result array keeps it.
-  const list = pages.within(page).find('listViewNotices');
+  const list = own.find('listViewNotices');
   if (list) {
     listView<Notice>(list).onItemTap((notice) => {
       try {

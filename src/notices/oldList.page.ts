@@ -2,6 +2,8 @@ import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
 import { installListSettings } from './listSettings';
 import { installNoticeDetails } from './noticeDetails';
+import { fillNoticeRow } from './noticeRow';
+import { OLD_ITEM_PREFIX } from './olderNotices';
 import './nestedList.css';
 
 /** The older-notices screen's code: its lists bound before each showing, its item taps. */
@@ -9,11 +11,15 @@ export default function oldListPage(page: HTMLElement, app: Brelmo): void {
   // A tap starts the notice's text request, which the details screen's controller makes.
   installNoticeDetails(app);
   const settings = installListSettings(app);
+  const own = pages.within(page);
+  // A current notice's row is keyed by its ParentId, an older version's by its ID.
+  fillNoticeRow(own.find('itemTemplateCurrentNotice'), OLD_ITEM_PREFIX, 'ParentId');
+  fillNoticeRow(own.find('itemTemplateOldNotice'), OLD_ITEM_PREFIX, 'ID');
 
   pages.on(page, 'pagebeforeshow', () => settings.beforeShowOldList());
 
   // One listener per list, bound once: each item, drawn anew or not, has exactly one handler.
   for (const id of ['listViewParentNotice', 'listViewOldNotices']) {
-    pages.within(page).find(id)?.addEventListener('click', settings.oldListClick);
+    own.find(id)?.addEventListener('click', settings.oldListClick);
   }
 }
