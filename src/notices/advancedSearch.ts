@@ -19,7 +19,7 @@ import {
   setValue,
 } from './searchControls';
 import { dateSteps } from './searchDates';
-import { searchRun } from './searchRun';
+import { readThrough, searchRun } from './searchRun';
 import { announceChange, choose, chooseValue, selectedText } from './selectLists';
 import { typeFetchSteps } from './typeFetch';
 import type { AdvancedSearchController, SearchType } from './types';
@@ -30,19 +30,17 @@ const LISTS = ['Country', 'WaterWay', 'WaterWayFrom', 'WaterWayTo'];
 export function createAdvancedSearch(app: Brelmo): AdvancedSearchController {
   const current = () => search;
   const run = searchRun(app);
-  const state = {
-    searchTypes: SEARCH_TYPES,
-    searchType: '' as SearchType | '',
-    // The search run's answer, under the name the result list's screens know it by.
-    get dataSet() {
-      return run.dataSet;
+  // The answer that the result list shows is the search run's.
+  const state = readThrough(
+    {
+      searchTypes: SEARCH_TYPES,
+      searchType: '' as SearchType | '',
+      doc: undefined,
+      xml: undefined,
     },
-    set dataSet(notices) {
-      run.dataSet = notices;
-    },
-    doc: undefined,
-    xml: undefined,
-  };
+    run,
+    ['dataSet'],
+  );
 
   /** Everything that differs between the modes; controls not in the document are skipped. */
   const showMode = (byLocation: boolean) => {

@@ -2,7 +2,7 @@ import type { Brelmo } from '../core/types';
 import { attachmentSteps } from './noticeAttachment';
 import { mapSteps } from './noticeMap';
 import { viewSteps } from './noticeViews';
-import { searchRun } from './searchRun';
+import { readThrough, SEARCH_PARAMETERS, searchRun } from './searchRun';
 import type { NoticeDetailsController } from './types';
 
 /**
@@ -19,73 +19,17 @@ export function installNoticeDetails(app: Brelmo): NoticeDetailsController {
 function createNoticeDetails(app: Brelmo): NoticeDetailsController {
   const current = () => details;
   const run = searchRun(app);
-  const { params } = run;
-  const state = {
+  const own = {
     selectedNavTabId: '',
     textNoticeLanguage: app.factoryDefaultLanguage,
     codeNoticeLanguage: app.factoryDefaultLanguage,
-    // The opened notice's type and XML form, and the kept search, are the search run's.
-    get noticeType() {
-      return run.noticeType;
-    },
-    set noticeType(value: string) {
-      run.noticeType = value;
-    },
-    get noticeXml() {
-      return run.noticeXml;
-    },
-    set noticeXml(value: string) {
-      run.noticeXml = value;
-    },
-    get countryCode() {
-      return params.countryCode;
-    },
-    set countryCode(value: string) {
-      params.countryCode = value;
-    },
-    get waterWay(): string | undefined {
-      return params.waterWay;
-    },
-    set waterWay(value: string | undefined) {
-      params.waterWay = value;
-    },
-    get riverKmFrom() {
-      return params.riverKmFrom;
-    },
-    set riverKmFrom(value: string) {
-      params.riverKmFrom = value;
-    },
-    get riverKmTo() {
-      return params.riverKmTo;
-    },
-    set riverKmTo(value: string) {
-      params.riverKmTo = value;
-    },
-    get validFrom() {
-      return params.validFrom;
-    },
-    set validFrom(value: string) {
-      params.validFrom = value;
-    },
-    get validTo() {
-      return params.validTo;
-    },
-    set validTo(value: string) {
-      params.validTo = value;
-    },
-    get issueFrom() {
-      return params.issueFrom;
-    },
-    set issueFrom(value: string) {
-      params.issueFrom = value;
-    },
-    get issueTo() {
-      return params.issueTo;
-    },
-    set issueTo(value: string) {
-      params.issueTo = value;
-    },
   };
+  // The opened notice's type and XML form, and the kept search, are the search run's.
+  const state = readThrough(
+    readThrough(own, run, ['noticeType', 'noticeXml']),
+    run.params,
+    SEARCH_PARAMETERS,
+  );
   const details: NoticeDetailsController = Object.assign(state, {
     ...viewSteps(app, current),
     ...attachmentSteps(app, current),
