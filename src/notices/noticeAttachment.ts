@@ -66,54 +66,48 @@ export function attachmentSteps(
   /** The name reply must be text with a file name at its end. */
   const fileNameOf = (reply: unknown) => (typeof reply === 'string' ? reply : '');
 
-  const onPhone = () => {
+  /**
+   * Asks for the attachment's file name and hands the name to `save`. Not the shared request
+   * chain: the name comes through `getAttFileName`, and a failed save logs its own failure.
+   */
+  const withFileName = (save: (name: string) => unknown) => {
     pages.showLoading();
     void Promise.resolve()
       .then(() => current().getAttFileName(searchRun(app).opened.noticeId))
       .then(
-        (reply) =>
-          current()
-            .downloadAttFile(fileNameOf(reply))
-            .then(
-              (entry) => {
-                showNote('noticeAttFile', entry.fullPath);
-                openSaved(app.fileManager.fileSystem?.rootUrl ?? '', entry);
-              },
-              (failure: unknown) => {
-                logError(failure);
-                // A failed transfer carries nothing the dialog could word.
-                return communicator.onFailedAjax();
-              },
-            ),
+        (reply) => save(fileNameOf(reply)),
         (failure: unknown) => communicator.onFailedAjax(failure),
       )
       .catch(logError)
       .finally(() => pages.hideLoading());
   };
 
+  /** A failed transfer carries nothing the dialog could word. */
+  const saveFailed = (failure: unknown) => {
+    logError(failure);
+    return communicator.onFailedAjax();
+  };
+
+  const onPhone = () =>
+    withFileName((name) =>
+      current()
+        .downloadAttFile(name)
+        .then((entry) => {
+          showNote('noticeAttFile', entry.fullPath);
+          openSaved(app.fileManager.fileSystem?.rootUrl ?? '', entry);
+        }, saveFailed),
+    );
+
   // The desktop browser saves the file among its own downloads; the app stays where it is.
   const inEmulator = () => {
     const address = attachmentUrl();
-    pages.showLoading();
-    void Promise.resolve()
-      .then(() => current().getAttFileName(searchRun(app).opened.noticeId))
-      .then(
-        (reply) => {
-          const name = fileNameOf(reply);
-          const local = attachmentFileName(name);
-          if (local === undefined) return communicator.onFailedAjax();
-          return app.fileManager.saveInBrowser(address, local).then(
-            () => showNote('noticeAttFile', `/${name}`),
-            (failure: unknown) => {
-              logError(failure);
-              return communicator.onFailedAjax();
-            },
-          );
-        },
-        (failure: unknown) => communicator.onFailedAjax(failure),
-      )
-      .catch(logError)
-      .finally(() => pages.hideLoading());
+    withFileName((name) => {
+      const local = attachmentFileName(name);
+      if (local === undefined) return communicator.onFailedAjax();
+      return app.fileManager
+        .saveInBrowser(address, local)
+        .then(() => showNote('noticeAttFile', `/${name}`), saveFailed);
+    });
   };
 
   return {
@@ -182,10 +176,7 @@ export function attachmentSteps(
         )
           .then(
             (entry) => showNote('noticeXmlFile', emulator ? target : entry.fullPath),
-            (failure: unknown) => {
-              logError(failure);
-              return communicator.onFailedAjax();
-            },
+            saveFailed,
           )
           .catch(logError)
           .finally(() => pages.hideLoading());
