@@ -8,7 +8,7 @@ import type { AdvancedSearchController } from './types';
 import { input, list, setText } from './searchControls';
 import { choose, selectedText } from './selectLists';
 
-export const CATALOGUE_FILE = 'RiverHms.xml';
+const CATALOGUE_FILE = 'RiverHms.xml';
 
 /**
  * Read as markup rather than as strict XML: element names then match whatever their case,
@@ -36,7 +36,7 @@ function nameIn(el: Element, kind: string, language: string): string | undefined
 const namingLanguage = (code: string): string => (code === 'BG' ? 'BG' : 'EN');
 
 /** Hectometres as the km text that the lists, the km fields and the search carry: 3745 → 374.5. */
-export function kmOfHm(hm: string): string | undefined {
+function kmOfHm(hm: string): string | undefined {
   const text = hm.trim();
   if (!/^\d+$/.test(text)) return undefined;
   return String(Number(text) / 10);

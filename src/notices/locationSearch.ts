@@ -30,7 +30,7 @@ function km(value: unknown): number {
 }
 
 /** The address of the position lookup. The numbers are written as they are, not encoded. */
-export function locationParamsUrl(
+function locationParamsUrl(
   serverUrl: string,
   latitude: number,
   longitude: number,

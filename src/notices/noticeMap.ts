@@ -17,7 +17,7 @@ type Current = () => NoticeDetailsController;
 
 const AREA = 'mapNoticeContents';
 const NO_COORDINATES = 'NoDataContent';
-export const MAP_UNAVAILABLE = 'mapNoticeUnavailable';
+const MAP_UNAVAILABLE = 'mapNoticeUnavailable';
 const HEADER = 'noticeDetailsHeader';
 const detailsPage = pages.within(DETAILS_PAGE);
 const ZOOM = 10;
@@ -30,8 +30,7 @@ const UNAVAILABLE_TEXT: Readonly<Record<string, string>> = {
   BG: 'Картата не може да бъде показана сега.',
 };
 
-export const markerImage = (type: string) =>
-  `../images/NoticeMapMarker-${encodeURIComponent(type)}.png`;
+const markerImage = (type: string) => `../images/NoticeMapMarker-${encodeURIComponent(type)}.png`;
 
 /** A latitude or longitude that places a notice: a number other than 0. */
 function coordinate(value: unknown): number | undefined {

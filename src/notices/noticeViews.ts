@@ -28,7 +28,7 @@ export const NOTICE_TABS: readonly NoticeTab[] = [
   'mapNotice',
 ];
 
-export const isNoticeTab = (id: unknown): id is NoticeTab => NOTICE_TABS.includes(id as NoticeTab);
+const isNoticeTab = (id: unknown): id is NoticeTab => NOTICE_TABS.includes(id as NoticeTab);
 
 interface Panel {
   /** The element that shows the mark-up. */

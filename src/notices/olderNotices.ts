@@ -11,7 +11,7 @@ import type { ListSettingsController, Notice } from './types';
 
 type Current = () => ListSettingsController;
 
-export const OLD_LIST_PAGE = 'oldList';
+const OLD_LIST_PAGE = 'oldList';
 export const OLD_ITEM_PREFIX = 'brelmooldlist';
 const CURRENT = { list: 'listViewParentNotice', template: 'itemTemplateCurrentNotice' };
 const OLDER = { list: 'listViewOldNotices', template: 'itemTemplateOldNotice' };

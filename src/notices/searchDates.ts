@@ -23,7 +23,7 @@ export const DATE_FIELDS: readonly DateFieldId[] = [
 ];
 
 /** The date field of one of the four inputs; undefined while the page is not loaded. */
-export function searchDateField(id: DateFieldId) {
+function searchDateField(id: DateFieldId) {
   const el = input(id);
   return el ? dateField(el) : undefined;
 }

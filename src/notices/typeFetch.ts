@@ -11,7 +11,7 @@ import { postSearch, searchRequestFields } from './searchRequest';
 import type { AdvancedSearchController, MessageType } from './types';
 
 /** What the result list does around a fetch: its marks on a failure, its redraw on notices. */
-export interface TypeFetchSteps {
+interface TypeFetchSteps {
   failed(): void;
   redraw(): void;
 }
@@ -21,12 +21,7 @@ export interface TypeFetchSteps {
  * then. Its own dialog, not the core's failure step: whatever failed, the user hears that the
  * server could not be reached.
  */
-export function showTypeAnswer(
-  app: Brelmo,
-  reply: unknown,
-  failed: boolean,
-  redraw: () => void,
-): void {
+function showTypeAnswer(app: Brelmo, reply: unknown, failed: boolean, redraw: () => void): void {
   try {
     if (failed) {
       pages.hideLoading();
