@@ -7,7 +7,7 @@ import type { AdvancedSearchController } from './types';
 
 /**
  * The search screen's code: its controller, made when this code arrives; its controls bound
- * once; its page steps; and what the main screen and the settings ask of it.
+ * once; its page steps; and the requests that the main screen and the settings leave for it.
  */
 export default function advancedSearchPage(page: HTMLElement, app: Brelmo): void {
   app.ui.advancedSearch ??= createAdvancedSearch(app);

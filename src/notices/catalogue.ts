@@ -21,15 +21,15 @@ function parseCatalogue(text: string): Document {
 // In a markup tree, names are matched without regard to case.
 const all = (el: Element | Document, name: string): Element[] =>
   Array.from(el.getElementsByTagName(name));
-const textOf = (el: Element | Document | undefined, name: string): string | undefined => {
+const childText = (el: Element | Document | undefined, name: string): string | undefined => {
   const found = el?.getElementsByTagName(name)[0];
   return found ? (found.textContent ?? '').trim() : undefined;
 };
 
 /** The Name of the first of `kind` (CountryName, WaterwayName, ...) in the language. */
 function nameIn(el: Element, kind: string, language: string): string | undefined {
-  const entry = all(el, kind).find((n) => textOf(n, 'Lang')?.toUpperCase() === language);
-  return entry ? (textOf(entry, 'Name') ?? '') : undefined;
+  const entry = all(el, kind).find((n) => childText(n, 'Lang')?.toUpperCase() === language);
+  return entry ? (childText(entry, 'Name') ?? '') : undefined;
 }
 
 /** Waterways and places are named in Bulgarian and English only. */
@@ -86,7 +86,7 @@ export function catalogueSteps(
 
   const chosenCountry = (): Element | undefined => {
     const code = list('Country')?.value ?? '';
-    return countries().find((c) => textOf(c, 'CountryCode') === code);
+    return countries().find((c) => childText(c, 'CountryCode') === code);
   };
 
   const loadXMLDoc: AdvancedSearchController['loadXMLDoc'] = (name) => getBlocking(name);
@@ -106,7 +106,7 @@ export function catalogueSteps(
     select.replaceChildren();
     const language = languageCode();
     for (const country of countries()) {
-      const code = textOf(country, 'CountryCode') ?? '';
+      const code = childText(country, 'CountryCode') ?? '';
       // A country without a name in the language shows its English name, else its code.
       const name = nameIn(country, 'CountryName', language) ?? nameIn(country, 'CountryName', 'EN');
       addOption(select, code, name ?? code);
@@ -121,10 +121,10 @@ export function catalogueSteps(
     const country = chosenCountry();
     const language = namingLanguage(languageCode());
     for (const waterway of country ? all(country, 'Waterway') : []) {
-      const section = textOf(waterway, 'WaterwaySection') ?? '';
+      const section = childText(waterway, 'WaterwaySection') ?? '';
       for (const entry of all(waterway, 'WaterwayName')) {
-        if (textOf(entry, 'Lang')?.toUpperCase() !== language) continue;
-        addOption(select, section, textOf(entry, 'Name') ?? '');
+        if (childText(entry, 'Lang')?.toUpperCase() !== language) continue;
+        addOption(select, section, childText(entry, 'Name') ?? '');
       }
     }
     choose(select, 0);
@@ -146,12 +146,12 @@ export function catalogueSteps(
     const counting = (country ? all(country, 'Waterway') : []).filter(
       (w) =>
         shownName !== undefined &&
-        all(w, 'WaterwayName').some((n) => textOf(n, 'Name') === shownName),
+        all(w, 'WaterwayName').some((n) => childText(n, 'Name') === shownName),
     );
     for (const waterway of counting) {
       for (const place of all(waterway, 'Location')) {
         const name = nameIn(place, 'LocationName', language);
-        const km = kmOfHm(textOf(place, 'Hm') ?? '');
+        const km = kmOfHm(childText(place, 'Hm') ?? '');
         // A place without a name here, or without a readable position, is not offered.
         if (name === undefined || km === undefined) continue;
         if (from) addOption(from, km, name);
@@ -175,16 +175,16 @@ export function catalogueSteps(
     name,
   ) => {
     const wanted = name.trim().toLowerCase();
-    const country = countries().find((c) => textOf(c, 'CountryCode') === countryCode);
+    const country = countries().find((c) => childText(c, 'CountryCode') === countryCode);
     let best: { section: string; score: number } | undefined;
     for (const waterway of country ? all(country, 'Waterway') : []) {
       for (const entry of all(waterway, 'WaterwayName')) {
-        const known = (textOf(entry, 'Name') ?? '').trim().toLowerCase();
+        const known = (childText(entry, 'Name') ?? '').trim().toLowerCase();
         if (!known) continue;
         const score =
           known === wanted ? Infinity : containsWords(wanted, known) ? known.length : -1;
         if (score >= 0 && (!best || score > best.score)) {
-          best = { section: textOf(waterway, 'WaterwaySection') ?? '', score };
+          best = { section: childText(waterway, 'WaterwaySection') ?? '', score };
         }
       }
     }
