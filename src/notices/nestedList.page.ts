@@ -3,7 +3,7 @@ import { isMarkedButton, pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
 import { installListSettings } from './listSettings';
 import { installNoticeDetails } from './noticeDetails';
-import { fillNoticeRow } from './noticeRow';
+import { setUpNoticeList } from './noticeRow';
 import type { Notice } from './types';
 import './nestedList.css';
 
@@ -14,7 +14,8 @@ export default function nestedListPage(page: HTMLElement, app: Brelmo): void {
   const controller = installListSettings(app);
   const settings = () => controller;
   const own = pages.within(page);
-  fillNoticeRow(own.find('itemTemplateNotice'), 'brelmolist', 'ParentId', true);
+  const list = own.find('listViewNotices');
+  setUpNoticeList(own.find('itemTemplateNotice'), list, 'brelmolist', 'ParentId', true);
 
   pages.on(page, 'pagebeforeshow', () => {
     settings().beforeShow();
@@ -32,7 +33,6 @@ export default function nestedListPage(page: HTMLElement, app: Brelmo): void {
   });
 
   // One handler for all items, drawn now or later; a new result array keeps it.
-  const list = own.find('listViewNotices');
   if (list) {
     listView<Notice>(list).onItemTap((notice) => {
       try {

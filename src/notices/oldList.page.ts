@@ -2,7 +2,7 @@ import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
 import { installListSettings } from './listSettings';
 import { installNoticeDetails } from './noticeDetails';
-import { fillNoticeRow } from './noticeRow';
+import { setUpNoticeList } from './noticeRow';
 import { OLD_ITEM_PREFIX } from './olderNotices';
 import './nestedList.css';
 
@@ -13,8 +13,18 @@ export default function oldListPage(page: HTMLElement, app: Brelmo): void {
   const settings = installListSettings(app);
   const own = pages.within(page);
   // A current notice's row is keyed by its ParentId, an older version's by its ID.
-  fillNoticeRow(own.find('itemTemplateCurrentNotice'), OLD_ITEM_PREFIX, 'ParentId');
-  fillNoticeRow(own.find('itemTemplateOldNotice'), OLD_ITEM_PREFIX, 'ID');
+  setUpNoticeList(
+    own.find('itemTemplateCurrentNotice'),
+    own.find('listViewParentNotice'),
+    OLD_ITEM_PREFIX,
+    'ParentId',
+  );
+  setUpNoticeList(
+    own.find('itemTemplateOldNotice'),
+    own.find('listViewOldNotices'),
+    OLD_ITEM_PREFIX,
+    'ID',
+  );
 
   pages.on(page, 'pagebeforeshow', () => settings.beforeShowOldList());
 
