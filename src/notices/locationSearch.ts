@@ -74,6 +74,8 @@ export function locationSteps(
     const radius = input('KmRadius')?.value || DEFAULT_RADIUS;
     const url = locationParamsUrl(app.config.serverUrl ?? '', latitude, longitude, radius);
     const { communicator } = app;
+    // Not the shared request chain, which shows the indicator: the first lookup, as the mode is
+    // set, runs without it (its answer step hides it all the same).
     void communicator
       .ajaxCall({ url, type: 'GET' })
       .then(current().currentPostionResult, communicator.onFailedAjax)

@@ -173,6 +173,22 @@ export function viewSteps(
   const toggle = (id: string, hidden: boolean) =>
     detailsPage.find(id)?.classList.toggle('hide-data', hidden);
 
+  /** A language list's change: the panel's language from the list, its content fetched again. */
+  const languageChange =
+    (
+      listId: string,
+      language: 'textNoticeLanguage' | 'codeNoticeLanguage',
+      tabId: NoticeTab,
+    ): (() => void) =>
+    () => {
+      try {
+        current()[language] = list(listId)?.value ?? current()[language];
+        current().fetchAndShowNotice(tabId);
+      } catch (error) {
+        logError(error);
+      }
+    };
+
   return {
     initPage: () => {
       const details = current();
@@ -239,22 +255,7 @@ export function viewSteps(
     modifyText: (markup) => place(text, markup),
     modifyCode: (markup) => place(code, markup),
 
-    changeTextLanguage: () => {
-      try {
-        current().textNoticeLanguage = list('textLanguages')?.value ?? current().textNoticeLanguage;
-        current().fetchAndShowNotice('textNotice');
-      } catch (error) {
-        logError(error);
-      }
-    },
-
-    changeCodeLanguage: () => {
-      try {
-        current().codeNoticeLanguage = list('codeLanguages')?.value ?? current().codeNoticeLanguage;
-        current().fetchAndShowNotice('codeNotice');
-      } catch (error) {
-        logError(error);
-      }
-    },
+    changeTextLanguage: languageChange('textLanguages', 'textNoticeLanguage', 'textNotice'),
+    changeCodeLanguage: languageChange('codeLanguages', 'codeNoticeLanguage', 'codeNotice'),
   };
 }
