@@ -8,9 +8,9 @@ import './nestedList.css';
 import './noticeDetails.css';
 
 /**
- * The details screen's code: its controller (made already if a result list's tap came first),
- * its lists filled and its controls bound once, its page steps, and the map's sizing at every
- * turn of the phone for the whole run.
+ * The details screen's code: its controller (made already when the result list's or the
+ * older-notices screen's code came first), its lists filled and its controls bound once, its
+ * page steps, and the map's sizing at every turn of the phone for the whole run.
  */
 export default function noticeDetailsPage(page: HTMLElement, app: Brelmo): void {
   const details = installNoticeDetails(app);

@@ -183,8 +183,9 @@ export interface OpenedNotice {
 
 /**
  * One search run as every notices screen shares it: the kept parameters, the answer the result
- * list shows and the notice opened from it. The controllers' members of the same names read
- * and write these.
+ * list shows and the notice opened from it. The controllers' members that carry these under
+ * their own names (`dataSet`, `details`, the kept fields, `noticeType`, `noticeXml`) read and
+ * write them here.
  */
 export interface SearchRun {
   /** The last detailed or location search (the quick search sets its country): one record. */
