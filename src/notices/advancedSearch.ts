@@ -8,7 +8,6 @@ import { catalogueSteps } from './catalogue';
 import { searchSteps } from './detailedSearch';
 import { screenText } from '../core/screenTexts';
 import { locationSteps, showNoPlace } from './locationSearch';
-import { SEARCH_TYPES } from './notice';
 import {
   field,
   input,
@@ -22,7 +21,12 @@ import { dateSteps } from './searchDates';
 import { readThrough, searchRun } from './searchRun';
 import { announceChange, choose, chooseValue, selectedText } from './selectLists';
 import { typeFetchSteps } from './typeFetch';
-import type { AdvancedSearchController, SearchType } from './types';
+import type { AdvancedSearchController, SearchType, SearchTypes } from './types';
+
+const SEARCH_TYPES: SearchTypes = {
+  advancedSearch: 'advancedSearch',
+  detailedSearch: 'detailedSearch',
+};
 
 const LISTS = ['Country', 'WaterWay', 'WaterWayFrom', 'WaterWayTo'];
 
