@@ -2,16 +2,14 @@ import { dateField } from '../platform/date-field';
 import { pages, SLIDE_STOP } from '../platform/pages';
 import type { Brelmo } from '../core/types';
 import { createAdvancedSearch } from './advancedSearch';
-import { installNoticeDetails } from './noticeDetails';
 import { DATE_FIELDS } from './searchDates';
 import type { AdvancedSearchController } from './types';
 
 /**
  * The search screen's code: its controller, made when this code arrives; its controls bound
- * once; its page steps; and what the main screen and the settings ask of it.
+ * once; its page steps; and the requests that the main screen and the settings leave for it.
  */
 export default function advancedSearchPage(page: HTMLElement, app: Brelmo): void {
-  installNoticeDetails(app);
   app.ui.advancedSearch ??= createAdvancedSearch(app);
   const search = app.ui.advancedSearch;
   const own = pages.within(page);

@@ -6,46 +6,52 @@ import './advancedSearch.css';
 import type { Brelmo } from '../core/types';
 import { catalogueSteps } from './catalogue';
 import { searchSteps } from './detailedSearch';
-import { locationSteps } from './locationSearch';
-import { noticeTemplate, SEARCH_TYPES } from './notice';
-import { dateSteps } from './searchDates';
-import { typeFetchSteps } from './typeFetch';
+import { screenText } from '../core/screenTexts';
+import { locationSteps, showNoPlace } from './locationSearch';
 import {
-  announceChange,
-  choose,
-  chooseValue,
   field,
   input,
-  keptSearch,
   list,
-  noResultText,
   READ_ONLY_LABELS,
   searchPageElement,
-  selectedText,
   setText,
   setValue,
-} from './searchFields';
-import type { AdvancedSearchController, SearchType } from './types';
+} from './searchControls';
+import { dateSteps } from './searchDates';
+import { readThrough, searchRun } from './searchRun';
+import { announceChange, choose, chooseValue, selectedText } from './selectLists';
+import { typeFetchSteps } from './typeFetch';
+import type { AdvancedSearchController, SearchType, SearchTypes } from './types';
+
+const SEARCH_TYPES: SearchTypes = {
+  advancedSearch: 'advancedSearch',
+  detailedSearch: 'detailedSearch',
+};
 
 const LISTS = ['Country', 'WaterWay', 'WaterWayFrom', 'WaterWayTo'];
 
 /** The search screen's controller: its state and the steps of its parts, joined once. */
 export function createAdvancedSearch(app: Brelmo): AdvancedSearchController {
-  const self = () => search;
-  const state = {
-    searchTypes: SEARCH_TYPES,
-    searchType: '' as SearchType | '',
-    dataSet: [noticeTemplate()],
-    doc: undefined,
-    xml: undefined,
-  };
+  const current = () => search;
+  const run = searchRun(app);
+  // The answer that the result list shows is the search run's.
+  const state = readThrough(
+    {
+      searchTypes: SEARCH_TYPES,
+      searchType: '' as SearchType | '',
+      doc: undefined,
+      xml: undefined,
+    },
+    run,
+    ['dataSet'],
+  );
 
   /** Everything that differs between the modes; controls not in the document are skipped. */
   const showMode = (byLocation: boolean) => {
     field('ttlDetailedSerach')?.classList.toggle('hide-data', byLocation);
     field('ttlLocationSearch')?.classList.toggle('hide-data', !byLocation);
     if (byLocation) {
-      const text = noResultText(app);
+      const text = screenText(app, 'NO_SEARCH_RESULT');
       for (const id of READ_ONLY_LABELS) setText(id, text);
     }
     for (const id of ['KmFrom', 'KmTo']) {
@@ -65,32 +71,27 @@ export function createAdvancedSearch(app: Brelmo): AdvancedSearchController {
   };
 
   const setAdvancedSearchMode: AdvancedSearchController['setAdvancedSearchMode'] = () => {
-    self().searchType = SEARCH_TYPES.advancedSearch;
+    current().searchType = SEARCH_TYPES.advancedSearch;
     showMode(false);
   };
 
   const setLocationSearchMode: AdvancedSearchController['setLocationSearchMode'] = () => {
-    self().searchType = SEARCH_TYPES.detailedSearch;
+    current().searchType = SEARCH_TYPES.detailedSearch;
     showMode(true);
-    self().askPosition();
+    current().askPosition();
   };
 
   const showSearchMode: AdvancedSearchController['showSearchMode'] = () => {
-    if (self().searchType !== '') showMode(self().searchType === SEARCH_TYPES.detailedSearch);
+    if (current().searchType !== '') showMode(current().searchType === SEARCH_TYPES.detailedSearch);
   };
 
   const restoreKeptSearch: AdvancedSearchController['restoreKeptSearch'] = () => {
-    const kept = keptSearch(app);
-    const countryCode = kept?.countryCode ?? '';
-    const byLocation = self().searchType === SEARCH_TYPES.detailedSearch;
-    if (self().searchType === '') return;
+    const kept = run.params;
+    const countryCode = kept.countryCode;
+    const byLocation = current().searchType === SEARCH_TYPES.detailedSearch;
+    if (current().searchType === '') return;
     if (countryCode === '') {
-      if (byLocation) {
-        const text = noResultText(app);
-        for (const id of READ_ONLY_LABELS) setText(id, text);
-        setValue('KmFrom', '');
-        setValue('KmTo', '');
-      }
+      if (byLocation) showNoPlace(app);
       return;
     }
     // Both modes show the kept area again, so that what the screen shows is what it sends.
@@ -102,12 +103,12 @@ export function createAdvancedSearch(app: Brelmo): AdvancedSearchController {
     const waterway = list('WaterWay');
     if (waterway) {
       // Without an option of that value the first waterway stays chosen.
-      chooseValue(waterway, kept?.waterWay ?? '');
+      chooseValue(waterway, kept.waterWay ?? '');
       announceChange(waterway);
     }
     for (const [listId, kmId, value] of [
-      ['WaterWayFrom', 'KmFrom', kept?.riverKmFrom ?? ''],
-      ['WaterWayTo', 'KmTo', kept?.riverKmTo ?? ''],
+      ['WaterWayFrom', 'KmFrom', kept.riverKmFrom],
+      ['WaterWayTo', 'KmTo', kept.riverKmTo],
     ]) {
       const places = list(listId);
       if (places) chooseValue(places, value);
@@ -126,10 +127,10 @@ export function createAdvancedSearch(app: Brelmo): AdvancedSearchController {
     setLocationSearchMode,
     showSearchMode,
     restoreKeptSearch,
-    ...catalogueSteps(app, self),
-    ...dateSteps(app, self),
-    ...locationSteps(app, self),
-    ...searchSteps(app, self),
+    ...catalogueSteps(app, current),
+    ...dateSteps(app, current),
+    ...locationSteps(app, current),
+    ...searchSteps(app, current),
     ...typeFetchSteps(app),
   }) satisfies AdvancedSearchController;
   return search;

@@ -5,9 +5,10 @@
 import { getBlocking, parseMarkup } from '../platform/http';
 import type { Brelmo } from '../core/types';
 import type { AdvancedSearchController } from './types';
-import { choose, input, list, selectedText, setText } from './searchFields';
+import { input, list, setText } from './searchControls';
+import { choose, selectedText } from './selectLists';
 
-export const CATALOGUE_FILE = 'RiverHms.xml';
+const CATALOGUE_FILE = 'RiverHms.xml';
 
 /**
  * Read as markup rather than as strict XML: element names then match whatever their case,
@@ -20,22 +21,22 @@ function parseCatalogue(text: string): Document {
 // In a markup tree, names are matched without regard to case.
 const all = (el: Element | Document, name: string): Element[] =>
   Array.from(el.getElementsByTagName(name));
-const textOf = (el: Element | Document | undefined, name: string): string | undefined => {
+const childText = (el: Element | Document | undefined, name: string): string | undefined => {
   const found = el?.getElementsByTagName(name)[0];
   return found ? (found.textContent ?? '').trim() : undefined;
 };
 
 /** The Name of the first of `kind` (CountryName, WaterwayName, ...) in the language. */
 function nameIn(el: Element, kind: string, language: string): string | undefined {
-  const entry = all(el, kind).find((n) => textOf(n, 'Lang')?.toUpperCase() === language);
-  return entry ? (textOf(entry, 'Name') ?? '') : undefined;
+  const entry = all(el, kind).find((n) => childText(n, 'Lang')?.toUpperCase() === language);
+  return entry ? (childText(entry, 'Name') ?? '') : undefined;
 }
 
 /** Waterways and places are named in Bulgarian and English only. */
 const namingLanguage = (code: string): string => (code === 'BG' ? 'BG' : 'EN');
 
 /** Hectometres as the km text that the lists, the km fields and the search carry: 3745 → 374.5. */
-export function kmOfHm(hm: string): string | undefined {
+function kmOfHm(hm: string): string | undefined {
   const text = hm.trim();
   if (!/^\d+$/.test(text)) return undefined;
   return String(Number(text) / 10);
@@ -60,7 +61,7 @@ function containsWords(text: string, words: string): boolean {
 
 export function catalogueSteps(
   app: Brelmo,
-  self: () => AdvancedSearchController,
+  current: () => AdvancedSearchController,
 ): Pick<
   AdvancedSearchController,
   | 'loadXMLDoc'
@@ -79,24 +80,24 @@ export function catalogueSteps(
   const languageCode = (): string => (app.config.language?.value ?? '').toUpperCase();
 
   const countries = (): Element[] => {
-    const xml = self().xml;
+    const xml = current().xml;
     return xml ? all(xml, 'Country') : [];
   };
 
   const chosenCountry = (): Element | undefined => {
     const code = list('Country')?.value ?? '';
-    return countries().find((c) => textOf(c, 'CountryCode') === code);
+    return countries().find((c) => childText(c, 'CountryCode') === code);
   };
 
   const loadXMLDoc: AdvancedSearchController['loadXMLDoc'] = (name) => getBlocking(name);
 
   const loadCatalogue: AdvancedSearchController['loadCatalogue'] = () => {
-    const search = self();
+    const search = current();
     search.doc = search.loadXMLDoc(CATALOGUE_FILE);
     search.xml = parseCatalogue(search.doc.responseText);
-    self().getCountryList();
-    self().getWaterWayList();
-    self().getLocations();
+    current().getCountryList();
+    current().getWaterWayList();
+    current().getLocations();
   };
 
   const getCountryList: AdvancedSearchController['getCountryList'] = () => {
@@ -105,7 +106,7 @@ export function catalogueSteps(
     select.replaceChildren();
     const language = languageCode();
     for (const country of countries()) {
-      const code = textOf(country, 'CountryCode') ?? '';
+      const code = childText(country, 'CountryCode') ?? '';
       // A country without a name in the language shows its English name, else its code.
       const name = nameIn(country, 'CountryName', language) ?? nameIn(country, 'CountryName', 'EN');
       addOption(select, code, name ?? code);
@@ -120,10 +121,10 @@ export function catalogueSteps(
     const country = chosenCountry();
     const language = namingLanguage(languageCode());
     for (const waterway of country ? all(country, 'Waterway') : []) {
-      const section = textOf(waterway, 'WaterwaySection') ?? '';
+      const section = childText(waterway, 'WaterwaySection') ?? '';
       for (const entry of all(waterway, 'WaterwayName')) {
-        if (textOf(entry, 'Lang')?.toUpperCase() !== language) continue;
-        addOption(select, section, textOf(entry, 'Name') ?? '');
+        if (childText(entry, 'Lang')?.toUpperCase() !== language) continue;
+        addOption(select, section, childText(entry, 'Name') ?? '');
       }
     }
     choose(select, 0);
@@ -145,12 +146,12 @@ export function catalogueSteps(
     const counting = (country ? all(country, 'Waterway') : []).filter(
       (w) =>
         shownName !== undefined &&
-        all(w, 'WaterwayName').some((n) => textOf(n, 'Name') === shownName),
+        all(w, 'WaterwayName').some((n) => childText(n, 'Name') === shownName),
     );
     for (const waterway of counting) {
       for (const place of all(waterway, 'Location')) {
         const name = nameIn(place, 'LocationName', language);
-        const km = kmOfHm(textOf(place, 'Hm') ?? '');
+        const km = kmOfHm(childText(place, 'Hm') ?? '');
         // A place without a name here, or without a readable position, is not offered.
         if (name === undefined || km === undefined) continue;
         if (from) addOption(from, km, name);
@@ -174,16 +175,16 @@ export function catalogueSteps(
     name,
   ) => {
     const wanted = name.trim().toLowerCase();
-    const country = countries().find((c) => textOf(c, 'CountryCode') === countryCode);
+    const country = countries().find((c) => childText(c, 'CountryCode') === countryCode);
     let best: { section: string; score: number } | undefined;
     for (const waterway of country ? all(country, 'Waterway') : []) {
       for (const entry of all(waterway, 'WaterwayName')) {
-        const known = (textOf(entry, 'Name') ?? '').trim().toLowerCase();
+        const known = (childText(entry, 'Name') ?? '').trim().toLowerCase();
         if (!known) continue;
         const score =
           known === wanted ? Infinity : containsWords(wanted, known) ? known.length : -1;
         if (score >= 0 && (!best || score > best.score)) {
-          best = { section: textOf(waterway, 'WaterwaySection') ?? '', score };
+          best = { section: childText(waterway, 'WaterwaySection') ?? '', score };
         }
       }
     }
@@ -195,15 +196,15 @@ export function catalogueSteps(
   const onCountryChange: AdvancedSearchController['onCountryChange'] = () => {
     setText('CountryReadOnly', selectedText(list('Country')));
     list('WaterWay')?.replaceChildren();
-    self().getWaterWayList();
-    self().getLocations();
+    current().getWaterWayList();
+    current().getLocations();
   };
 
   const onWaterWayChange: AdvancedSearchController['onWaterWayChange'] = () => {
     setText('WaterWayReadOnly', selectedText(list('WaterWay')));
     list('WaterWayFrom')?.replaceChildren();
     list('WaterWayTo')?.replaceChildren();
-    self().getLocations();
+    current().getLocations();
   };
 
   const placeChosen = (listId: string, labelId: string, kmId: string) => () => {

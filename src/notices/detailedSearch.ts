@@ -1,14 +1,16 @@
 /** The search button: the request built from the screen, the kept parameters, the answer. */
 import { pages } from '../platform/pages';
+import { showNoResult } from '../core/screenTexts';
 import type { Brelmo } from '../core/types';
 import { noticesOf } from './notice';
-import type { AdvancedSearchController, SearchParameters } from './types';
+import { input, list } from './searchControls';
 import { postSearch, searchRequestFields } from './searchRequest';
-import { input, keptSearch, list, noResultText } from './searchFields';
+import { searchRun } from './searchRun';
+import type { AdvancedSearchController, SearchParameters } from './types';
 
 export function searchSteps(
   app: Brelmo,
-  self: () => AdvancedSearchController,
+  current: () => AdvancedSearchController,
 ): Pick<AdvancedSearchController, 'searchClick' | 'res'> {
   const searchClick: AdvancedSearchController['searchClick'] = () => {
     const { communicator } = app;
@@ -16,10 +18,10 @@ export function searchSteps(
     let request: Promise<unknown>;
     try {
       app.ui.listSettings?.resetFilter();
-      const validFrom = self().dateText('FromValidity');
-      const validTo = self().dateText('ToValidity');
-      const issueFrom = self().dateText('IssueFrom');
-      const issueTo = self().dateText('IssueTo');
+      const validFrom = current().dateText('FromValidity');
+      const validTo = current().dateText('ToValidity');
+      const issueFrom = current().dateText('IssueFrom');
+      const issueTo = current().dateText('IssueTo');
       const params: Required<SearchParameters> = {
         countryCode: list('Country')?.value ?? '',
         validFrom,
@@ -36,16 +38,16 @@ export function searchSteps(
         params.waterWay = '';
       }
       // Kept before sending: a search that fails or finds nothing is still the last search.
-      const kept = keptSearch(app);
-      if (kept) Object.assign(kept, params);
+      Object.assign(searchRun(app).params, params);
 
       request = postSearch(app, searchRequestFields(app, params, 'FTM'));
     } catch (error) {
       request = Promise.reject(error);
     }
-    // An answer with notices hides the indicator itself, once the list is drawn.
+    // Not the shared request chain: an answer with notices hides the indicator itself, once
+    // the list is drawn.
     void request
-      .then(self().res, (failure: unknown) =>
+      .then(current().res, (failure: unknown) =>
         Promise.resolve(communicator.onFailedAjax(failure)).then(() => pages.hideLoading()),
       )
       .catch((error: unknown) => {
@@ -61,11 +63,10 @@ export function searchSteps(
     const notices = noticesOf(answer);
     if (notices.length === 0) {
       pages.hideLoading();
-      const text = noResultText(app);
-      app.communicator.showTextDialog(text, text);
+      showNoResult(app);
       return;
     }
-    self().dataSet = notices;
+    current().dataSet = notices;
     // The result list draws its first screen of rows as it shows; the indicator stays until
     // then, and goes also when the change fails.
     void pages.change('nestedList').finally(() => pages.hideLoading());

@@ -1,7 +1,7 @@
 import type { SearchParameters } from './types';
 
 /** The notice's XML form is asked for with its id, the kept search and the interface language. */
-export interface DownloadXmlFields extends SearchParameters {
+interface DownloadXmlFields extends SearchParameters {
   id: string | number;
   lang: string;
 }

@@ -1,15 +1,16 @@
 /**
  * The result list's controller: the four message-type filters, the per-type fetches that add
- * a type's notices on top of the list, and the notice that a tap opens (read by the
- * older-notices and details screens).
+ * a type's notices on top of the list, and the tap that opens a notice. The list's notices and
+ * the opened notice are the search run's.
  */
 import { listView } from '../platform/list-view';
 import { isMarkedButton, pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
+import { screenText } from '../core/screenTexts';
 import { MESSAGE_TYPES, noticeTemplate } from './notice';
-import { postSearch, searchRequestFields } from './searchRequest';
-import { keptSearch, noticeText } from './searchFields';
 import { olderNoticesSteps } from './olderNotices';
+import { searchRun } from './searchRun';
+import { fetchType } from './typeFetch';
 import type { ListSettingsController, MessageType, Notice, TypeFlags, TypeKey } from './types';
 
 const LIST = 'listViewNotices';
@@ -31,9 +32,6 @@ const searchDownloads = (): TypeFlags => ({ ftm: 1, wrm: 0, icem: 0, werm: 0 });
 /** An item's type, by which the filters hide and show the items. */
 const typeOf = (notice: Notice | null | undefined) => notice?.NoticeType;
 
-/** The notices the list shows: the search screen's. */
-const dataSet = (app: Brelmo) => app.ui.advancedSearch?.dataSet ?? [];
-
 /** The filter buttons: the buttons of the result page that carry a message type. */
 function filterButtons(): HTMLElement[] {
   const page = resultPage.page();
@@ -48,14 +46,20 @@ export function installListSettings(app: Brelmo): ListSettingsController {
 }
 
 function createController(app: Brelmo): ListSettingsController {
-  const self = () => controller;
+  const current = () => controller;
+  const run = searchRun(app);
   const resultList: Omit<ListSettingsController, keyof ReturnType<typeof olderNoticesSteps>> = {
     filter: shownFilters(),
     filterTypesDownloaded: searchDownloads(),
     noticeTypes: [...MESSAGE_TYPES],
     selectedNoticeTypeGlobal: '',
     list: { currentItem: [noticeTemplate()], oldList: [noticeTemplate()] },
-    details: { noticeId: '', lat: 0, lon: 0, hasAttachment: undefined, TextLang: '' },
+    get details() {
+      return run.opened;
+    },
+    set details(opened) {
+      run.opened = opened;
+    },
 
     resetFilter: () => {
       controller.filter = shownFilters();
@@ -105,13 +109,13 @@ function createController(app: Brelmo): ListSettingsController {
       const list = resultPage.find(LIST);
       const template = resultPage.find(TEMPLATE);
       if (!list || !template) return;
-      const data = dataSet(app);
+      const data = run.dataSet;
       try {
         listView<Notice>(list).bind(data, {
           template: template.innerHTML,
           theme: 'b',
           // Looked up only when it shows, so a list with items never asks for it.
-          emptyText: data.length ? undefined : noticeText(app, 'NO_SEARCH_RESULT'),
+          emptyText: data.length ? undefined : screenText(app, 'NO_SEARCH_RESULT'),
         });
       } catch (error) {
         app.communicator.logError(error);
@@ -153,37 +157,25 @@ function createController(app: Brelmo): ListSettingsController {
       }
       // Marked before the request, so that a second tap while it runs asks nothing more.
       controller.filterTypesDownloaded[key] = 1;
-      const fields = searchRequestFields(
-        app,
-        keptSearch(app) ?? {},
-        key.toUpperCase() as MessageType,
-      );
-      pages.showLoading();
-      const post = (reply: unknown, failed?: boolean) =>
-        app.ui.advancedSearch?.postResult(reply, failed);
-      void postSearch(app, fields)
-        .then(
-          (reply) => post(reply),
-          (failure: unknown) => {
-            // Nothing came: the type is neither fetched nor shown, so the next tap asks again.
-            controller.filterTypesDownloaded[key] = 0;
-            controller.filter[key] = 1;
-            post(failure, true);
-          },
-        )
-        .catch((error: unknown) => {
-          pages.hideLoading();
-          app.communicator.logError(error);
-        });
+      fetchType(app, key.toUpperCase() as MessageType, {
+        failed: () => {
+          // Nothing came: the type is neither fetched nor shown, so the next tap asks again.
+          controller.filterTypesDownloaded[key] = 0;
+          controller.filter[key] = 1;
+        },
+        redraw: () => {
+          controller.beforeShow();
+          controller.filterCheck();
+        },
+      });
     },
 
     nestedElementClick: (id, type) => {
       try {
-        const kept = app.ui.noticeDetails;
-        if (kept) kept.noticeType = type ?? '';
+        run.noticeType = type ?? '';
         const wanted = Number(id);
         // Nearest the top wins: the latest fetch's copy of a notice.
-        const record = dataSet(app).find(
+        const record = run.dataSet.find(
           (notice) =>
             notice?.ParentId !== null &&
             notice?.ParentId !== undefined &&
@@ -193,13 +185,13 @@ function createController(app: Brelmo): ListSettingsController {
         // A notice sent without its older versions is taken to have none.
         const older = Array.isArray(record.OldNotices) ? record.OldNotices : [];
         if (older.length === 0) {
-          controller.details.noticeId = id;
-          if (kept) kept.noticeXml = record.XMLFormat ?? '';
-          controller.details.lat = record.Latitude;
-          controller.details.lon = record.Longitude;
-          controller.details.hasAttachment = record.HasAttachment;
+          run.opened.noticeId = id;
+          run.noticeXml = record.XMLFormat ?? '';
+          run.opened.lat = record.Latitude;
+          run.opened.lon = record.Longitude;
+          run.opened.hasAttachment = record.HasAttachment;
           void pages.change('noticeDetails');
-          kept?.fetchAndShowNotice('textNotice');
+          app.ui.noticeDetails?.fetchAndShowNotice('textNotice');
         } else {
           controller.list.currentItem = [record];
           controller.list.oldList = [...older];
@@ -212,7 +204,7 @@ function createController(app: Brelmo): ListSettingsController {
   };
 
   const controller: ListSettingsController = Object.assign(resultList, {
-    ...olderNoticesSteps(app, self),
+    ...olderNoticesSteps(app, current),
   }) satisfies ListSettingsController;
   return controller;
 }

@@ -6,28 +6,20 @@ import { platform } from '../platform';
 import type { PositionError } from '../platform/bridge/types';
 import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
-import type { AdvancedSearchController } from './types';
-import {
-  choose,
-  chooseValue,
-  input,
-  list,
-  noResultText,
-  READ_ONLY_LABELS,
-  selectedText,
-  setText,
-  setValue,
-} from './searchFields';
+import type { AdvancedSearchController, LocationParams } from './types';
+import { screenText } from '../core/screenTexts';
+import { input, list, READ_ONLY_LABELS, setText, setValue } from './searchControls';
+import { choose, chooseValue, selectedText } from './selectLists';
 
 /** The slider's value when the page is loaded. */
 const DEFAULT_RADIUS = '60';
 
-/** What the server answers for a position. */
-export interface LocationParams {
-  CountryCode?: string | null;
-  WaterWay?: string | null;
-  KMFrom?: number;
-  KMTo?: number;
+/** The location mode's look when no place was found: no-result labels, empty km fields. */
+export function showNoPlace(app: Brelmo): void {
+  const text = screenText(app, 'NO_SEARCH_RESULT');
+  for (const id of READ_ONLY_LABELS) setText(id, text);
+  setValue('KmFrom', '');
+  setValue('KmTo', '');
 }
 
 /** A km of the answer or of a list option as a number; NaN when it holds none. */
@@ -38,7 +30,7 @@ function km(value: unknown): number {
 }
 
 /** The address of the position lookup. The numbers are written as they are, not encoded. */
-export function locationParamsUrl(
+function locationParamsUrl(
   serverUrl: string,
   latitude: number,
   longitude: number,
@@ -52,7 +44,7 @@ export function locationParamsUrl(
 
 export function locationSteps(
   app: Brelmo,
-  self: () => AdvancedSearchController,
+  current: () => AdvancedSearchController,
 ): Pick<
   AdvancedSearchController,
   | 'askPosition'
@@ -61,20 +53,18 @@ export function locationSteps(
   | 'currentPostionResult'
   | 'onGeoLocationError'
 > {
-  const noPlaceFound = () => {
-    const text = noResultText(app);
-    for (const id of READ_ONLY_LABELS) setText(id, text);
-    setValue('KmFrom', '');
-    setValue('KmTo', '');
-  };
+  const noPlaceFound = () => showNoPlace(app);
 
   const askPosition: AdvancedSearchController['askPosition'] = () =>
-    platform.bridge.getCurrentPosition(self().onGeoLocationSuccess, self().onGeoLocationError);
+    platform.bridge.getCurrentPosition(
+      current().onGeoLocationSuccess,
+      current().onGeoLocationError,
+    );
 
   const onRadiusRelease: AdvancedSearchController['onRadiusRelease'] = () => {
     pages.showLoading();
     // No position service to ask: nothing to report.
-    if (!self().askPosition()) pages.hideLoading();
+    if (!current().askPosition()) pages.hideLoading();
   };
 
   const onGeoLocationSuccess: AdvancedSearchController['onGeoLocationSuccess'] = (position) => {
@@ -84,9 +74,11 @@ export function locationSteps(
     const radius = input('KmRadius')?.value || DEFAULT_RADIUS;
     const url = locationParamsUrl(app.config.serverUrl ?? '', latitude, longitude, radius);
     const { communicator } = app;
+    // Not the shared request chain, which shows the indicator: the first lookup, as the mode is
+    // set, runs without it (its answer step hides it all the same).
     void communicator
       .ajaxCall({ url, type: 'GET' })
-      .then(self().currentPostionResult, communicator.onFailedAjax)
+      .then(current().currentPostionResult, communicator.onFailedAjax)
       .catch(communicator.logError)
       .then(() => pages.hideLoading());
   };
@@ -107,7 +99,7 @@ export function locationSteps(
     );
     const section =
       countryIndex >= 0
-        ? self().waterwaySectionNamed(String(code), String(params.WaterWay ?? ''))
+        ? current().waterwaySectionNamed(String(code), String(params.WaterWay ?? ''))
         : undefined;
     if (!country || section === undefined) {
       // A place outside the catalogue (a server near a border): nothing here could show or send it.
@@ -116,10 +108,10 @@ export function locationSteps(
     }
     // The lists follow the answer, so that the km walks below run over its waterway's places.
     choose(country, countryIndex);
-    self().getWaterWayList();
+    current().getWaterWayList();
     const waterwayList = list('WaterWay');
     if (waterwayList) chooseValue(waterwayList, section);
-    self().getLocations();
+    current().getLocations();
     setText('CountryReadOnly', selectedText(country));
     const waterway = params.WaterWay;
     setText(

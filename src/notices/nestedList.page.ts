@@ -3,14 +3,19 @@ import { isMarkedButton, pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
 import { installListSettings } from './listSettings';
 import { installNoticeDetails } from './noticeDetails';
+import { setUpNoticeList } from './noticeRow';
 import type { Notice } from './types';
 import './nestedList.css';
 
 /** The result list's code: its controller, its page steps and item taps, bound once. */
 export default function nestedListPage(page: HTMLElement, app: Brelmo): void {
+  // A tap starts the notice's text request, which the details screen's controller makes.
   installNoticeDetails(app);
   const controller = installListSettings(app);
   const settings = () => controller;
+  const own = pages.within(page);
+  const list = own.find('listViewNotices');
+  setUpNoticeList(own.find('itemTemplateNotice'), list, 'brelmolist', 'ParentId', true);
 
   pages.on(page, 'pagebeforeshow', () => {
     settings().beforeShow();
@@ -28,7 +33,6 @@ export default function nestedListPage(page: HTMLElement, app: Brelmo): void {
   });
 
   // One handler for all items, drawn now or later; a new result array keeps it.
-  const list = pages.within(page).find('listViewNotices');
   if (list) {
     listView<Notice>(list).onItemTap((notice) => {
       try {

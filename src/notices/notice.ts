@@ -1,12 +1,7 @@
-/** The notices' shared values. */
-import type { MessageType, Notice, SearchTypes } from './types';
+/** The notice record: its message types, its empty form, and the notices of an answer. */
+import type { MessageType, Notice } from './types';
 
 export const MESSAGE_TYPES: readonly MessageType[] = ['FTM', 'WRM', 'ICEM', 'WERM'];
-
-export const SEARCH_TYPES: SearchTypes = {
-  advancedSearch: 'advancedSearch',
-  detailedSearch: 'detailedSearch',
-};
 
 /** A notice with all of its fields present and empty: the lists' full field set before any answer. */
 export function noticeTemplate(): Notice {

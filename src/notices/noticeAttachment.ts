@@ -5,16 +5,17 @@
 import { platform } from '../platform';
 import type { DownloadedFile } from '../platform/bridge/types';
 import { pages } from '../platform/pages';
+import { screenText } from '../core/screenTexts';
 import type { Brelmo } from '../core/types';
 import { attachmentFileName, freeFileName } from './attachmentName';
 import { downloadXmlUrl } from './downloadXmlQuery';
 import { mimeType, mimeTypeOf } from './mimeTypes';
-import { openedNotice, serverAddress } from './openedNotice';
+import { searchRun } from './searchRun';
+import { serverAddress } from './serverAddress';
 import { DETAILS_PAGE } from './noticeViews';
-import { noticeText } from './searchFields';
 import type { NoticeDetailsController } from './types';
 
-type Self = () => NoticeDetailsController;
+type Current = () => NoticeDetailsController;
 
 const FILE_SCHEME = 'file://';
 /** Ids as the server gives them: only these may name a local file. */
@@ -24,7 +25,7 @@ const NOTICE_XML_FILE = /^notice-?\d+\.txt$/i;
 
 export function attachmentSteps(
   app: Brelmo,
-  self: Self,
+  current: Current,
 ): Pick<
   NoticeDetailsController,
   'mimeType' | 'downloadNoticeAtt' | 'getAttFileName' | 'downloadAttFile' | 'downloadNoticeXml'
@@ -36,13 +37,13 @@ export function attachmentSteps(
   const attachmentUrl = () =>
     serverAddress(
       app,
-      `/Mobile/DownloadAtt?id=${encodeURIComponent(String(openedNotice(app).noticeId))}`,
+      `/Mobile/DownloadAtt?id=${encodeURIComponent(String(searchRun(app).opened.noticeId))}`,
     );
 
   const showNote = (id: string, where: string) => {
     const note = pages.within(DETAILS_PAGE).find(id);
     if (!note) return;
-    note.textContent = noticeText(app, 'downloadMessage') + where;
+    note.textContent = screenText(app, 'downloadMessage') + where;
     note.classList.remove('hide-data');
   };
 
@@ -67,54 +68,48 @@ export function attachmentSteps(
   /** The name reply must be text with a file name at its end. */
   const fileNameOf = (reply: unknown) => (typeof reply === 'string' ? reply : '');
 
-  const onPhone = () => {
+  /**
+   * Asks for the attachment's file name and hands the name to `save`. Not the shared request
+   * chain: the name comes through `getAttFileName`, and a failed save logs its own failure.
+   */
+  const withFileName = (save: (name: string) => unknown) => {
     pages.showLoading();
     void Promise.resolve()
-      .then(() => self().getAttFileName(openedNotice(app).noticeId))
+      .then(() => current().getAttFileName(searchRun(app).opened.noticeId))
       .then(
-        (reply) =>
-          self()
-            .downloadAttFile(fileNameOf(reply))
-            .then(
-              (entry) => {
-                showNote('noticeAttFile', entry.fullPath);
-                openSaved(app.fileManager.fileSystem?.rootUrl ?? '', entry);
-              },
-              (failure: unknown) => {
-                logError(failure);
-                // A failed transfer carries nothing the dialog could word.
-                return communicator.onFailedAjax();
-              },
-            ),
+        (reply) => save(fileNameOf(reply)),
         (failure: unknown) => communicator.onFailedAjax(failure),
       )
       .catch(logError)
       .finally(() => pages.hideLoading());
   };
 
+  /** A failed transfer carries nothing the dialog could word. */
+  const saveFailed = (failure: unknown) => {
+    logError(failure);
+    return communicator.onFailedAjax();
+  };
+
+  const onPhone = () =>
+    withFileName((name) =>
+      current()
+        .downloadAttFile(name)
+        .then((entry) => {
+          showNote('noticeAttFile', entry.fullPath);
+          openSaved(app.fileManager.fileSystem?.rootUrl ?? '', entry);
+        }, saveFailed),
+    );
+
   // The desktop browser saves the file among its own downloads; the app stays where it is.
   const inEmulator = () => {
     const address = attachmentUrl();
-    pages.showLoading();
-    void Promise.resolve()
-      .then(() => self().getAttFileName(openedNotice(app).noticeId))
-      .then(
-        (reply) => {
-          const name = fileNameOf(reply);
-          const local = attachmentFileName(name);
-          if (local === undefined) return communicator.onFailedAjax();
-          return app.fileManager.saveInBrowser(address, local).then(
-            () => showNote('noticeAttFile', `/${name}`),
-            (failure: unknown) => {
-              logError(failure);
-              return communicator.onFailedAjax();
-            },
-          );
-        },
-        (failure: unknown) => communicator.onFailedAjax(failure),
-      )
-      .catch(logError)
-      .finally(() => pages.hideLoading());
+    withFileName((name) => {
+      const local = attachmentFileName(name);
+      if (local === undefined) return communicator.onFailedAjax();
+      return app.fileManager
+        .saveInBrowser(address, local)
+        .then(() => showNote('noticeAttFile', `/${name}`), saveFailed);
+    });
   };
 
   return {
@@ -160,19 +155,12 @@ export function attachmentSteps(
       try {
         const fileSystem = app.fileManager.fileSystem;
         if (!fileSystem) return;
-        const details = self();
-        const id = String(openedNotice(app).noticeId);
+        const { opened, params } = searchRun(app);
+        const id = String(opened.noticeId);
         const address = downloadXmlUrl(app.config.serverUrl ?? '', {
+          ...params,
           id,
-          countryCode: details.countryCode,
-          waterWay: details.waterWay,
           lang: app.config.language?.value ?? '',
-          riverKmFrom: details.riverKmFrom,
-          riverKmTo: details.riverKmTo,
-          validFrom: details.validFrom,
-          validTo: details.validTo,
-          issueFrom: details.issueFrom,
-          issueTo: details.issueTo,
         });
         if (!PLAIN_ID.test(id)) {
           // The id becomes part of a local file name: anything else could name another folder.
@@ -190,10 +178,7 @@ export function attachmentSteps(
         )
           .then(
             (entry) => showNote('noticeXmlFile', emulator ? target : entry.fullPath),
-            (failure: unknown) => {
-              logError(failure);
-              return communicator.onFailedAjax();
-            },
+            saveFailed,
           )
           .catch(logError)
           .finally(() => pages.hideLoading());

@@ -2,19 +2,17 @@ import { platform } from '../platform';
 import { pages } from '../platform/pages';
 import { openLinksOutside } from '../platform/outside-links';
 import type { Brelmo } from '../core/types';
-import { installListSettings } from './listSettings';
 import { installNoticeDetails } from './noticeDetails';
 import { NOTICE_TABS } from './noticeViews';
 import './nestedList.css';
 import './noticeDetails.css';
 
 /**
- * The details screen's code: its controller (made whole if the search screen has not made it
- * yet), its lists filled and its controls bound once, its page steps, and the map's sizing at
- * every turn of the phone for the whole run.
+ * The details screen's code: its controller (made already when the result list's or the
+ * older-notices screen's code came first), its lists filled and its controls bound once, its
+ * page steps, and the map's sizing at every turn of the phone for the whole run.
  */
 export default function noticeDetailsPage(page: HTMLElement, app: Brelmo): void {
-  installListSettings(app);
   const details = installNoticeDetails(app);
   const logError = (error: unknown) => app.communicator.logError(error);
   // The notice's text is placed through the sanitizer: fetched with this screen, not later.

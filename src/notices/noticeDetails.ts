@@ -2,13 +2,14 @@ import type { Brelmo } from '../core/types';
 import { attachmentSteps } from './noticeAttachment';
 import { mapSteps } from './noticeMap';
 import { viewSteps } from './noticeViews';
+import { readThrough, SEARCH_PARAMETERS, searchRun } from './searchRun';
 import type { NoticeDetailsController } from './types';
 
 /**
- * The details screen's controller, which also keeps the search parameters of the run: made
- * whole by whichever of the search, result, older-notices, quick-search and details screens'
- * code loads first. What is heavy (the sanitizer, the map library) each step fetches when it
- * first needs it, so the screens that only keep the search parameters stay small.
+ * Makes the details screen's controller when it is not there yet. The result list and the
+ * older-notices screen make it too: a tap there starts the notice's text request before the
+ * details screen's own code may have arrived. What is heavy (the sanitizer, the map library)
+ * each step fetches when it first needs it.
  */
 export function installNoticeDetails(app: Brelmo): NoticeDetailsController {
   app.ui.noticeDetails ??= createNoticeDetails(app);
@@ -16,26 +17,23 @@ export function installNoticeDetails(app: Brelmo): NoticeDetailsController {
 }
 
 function createNoticeDetails(app: Brelmo): NoticeDetailsController {
-  const self = () => details;
-  const state = {
-    noticeType: 'WRM',
+  const current = () => details;
+  const run = searchRun(app);
+  const own = {
     selectedNavTabId: '',
     textNoticeLanguage: app.factoryDefaultLanguage,
     codeNoticeLanguage: app.factoryDefaultLanguage,
-    countryCode: '',
-    waterWay: undefined as string | undefined,
-    riverKmFrom: '',
-    riverKmTo: '',
-    validFrom: '',
-    validTo: '',
-    issueFrom: '',
-    issueTo: '',
-    noticeXml: '',
   };
+  // The opened notice's type and XML form, and the kept search, are the search run's.
+  const state = readThrough(
+    readThrough(own, run, ['noticeType', 'noticeXml']),
+    run.params,
+    SEARCH_PARAMETERS,
+  );
   const details: NoticeDetailsController = Object.assign(state, {
-    ...viewSteps(app, self),
-    ...attachmentSteps(app, self),
-    ...mapSteps(app, self),
+    ...viewSteps(app, current),
+    ...attachmentSteps(app, current),
+    ...mapSteps(app, current),
   }) satisfies NoticeDetailsController;
   return details;
 }

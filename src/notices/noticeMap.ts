@@ -6,17 +6,18 @@
  */
 import { platform } from '../platform';
 import type { MapService } from '../platform/map-types';
+import { lazyImport } from '../platform/lazy';
 import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
 import { DETAILS_PAGE } from './noticeViews';
-import { openedNotice } from './openedNotice';
+import { searchRun } from './searchRun';
 import type { MapMoment, NoticeDetailsController } from './types';
 
-type Self = () => NoticeDetailsController;
+type Current = () => NoticeDetailsController;
 
 const AREA = 'mapNoticeContents';
 const NO_COORDINATES = 'NoDataContent';
-export const MAP_UNAVAILABLE = 'mapNoticeUnavailable';
+const MAP_UNAVAILABLE = 'mapNoticeUnavailable';
 const HEADER = 'noticeDetailsHeader';
 const detailsPage = pages.within(DETAILS_PAGE);
 const ZOOM = 10;
@@ -29,8 +30,7 @@ const UNAVAILABLE_TEXT: Readonly<Record<string, string>> = {
   BG: 'Картата не може да бъде показана сега.',
 };
 
-export const markerImage = (type: string) =>
-  `../images/NoticeMapMarker-${encodeURIComponent(type)}.png`;
+const markerImage = (type: string) => `../images/NoticeMapMarker-${encodeURIComponent(type)}.png`;
 
 /** A latitude or longitude that places a notice: a number other than 0. */
 function coordinate(value: unknown): number | undefined {
@@ -64,7 +64,7 @@ function isPortrait(): boolean {
 
 export function mapSteps(
   app: Brelmo,
-  self: Self,
+  current: Current,
 ): Pick<
   NoticeDetailsController,
   | 'WindowWidth'
@@ -82,22 +82,14 @@ export function mapSteps(
   | 'mapOrientationChange'
 > {
   const logError = (error: unknown) => app.communicator.logError(error);
+  const run = searchRun(app);
   const origin = { lat: 0, lng: 0 };
 
+  // A failed fetch is tried again at the next choice of the tab.
   let service: MapService | undefined;
-  let loading: Promise<MapService> | undefined;
-  const loadMap = (): Promise<MapService> => {
-    if (service) return Promise.resolve(service);
-    loading ??= import('../platform/map').then(
-      (module) => (service = module.mapService),
-      (error: unknown) => {
-        // The next choice of the tab tries again.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const loadMap = lazyImport(() =>
+    import('../platform/map').then((module) => (service = module.mapService)),
+  );
 
   let markerTitle = '';
   let placing = 0;
@@ -114,7 +106,7 @@ export function mapSteps(
   /** The one map and marker, made on first use in the sized, visible area. */
   const ensureMap = async (): Promise<MapService | undefined> => {
     const maps = await loadMap();
-    const details = self();
+    const details = current();
     if (details.map && details.marker) return maps;
     const area = detailsPage.find(AREA);
     if (!area) return undefined;
@@ -122,18 +114,18 @@ export function mapSteps(
     details.marker = maps.createMarker(details.map, {
       position: details.position,
       title: markerTitle,
-      image: markerImage(details.noticeType),
+      image: markerImage(run.noticeType),
     });
     return maps;
   };
 
   /** Marker and centre back at the kept position; the marker's image too when asked. */
   const backToPosition = (withImage: boolean) => {
-    const { map, marker, position, noticeType } = self();
+    const { map, marker, position } = current();
     if (!service || !map || !marker) return;
     service.resize(map);
     service.moveMarker(marker, position);
-    if (withImage) service.setMarkerImage(marker, markerImage(noticeType), markerTitle);
+    if (withImage) service.setMarkerImage(marker, markerImage(run.noticeType), markerTitle);
     service.centreMap(map, position);
   };
 
@@ -156,14 +148,14 @@ export function mapSteps(
     measureWindow: guarded(() => {
       const { width, height } = platform.bridge.windowSize();
       const portrait = isPortrait();
-      self().WindowWidth = portrait ? width : height;
-      self().WindowHeight = portrait ? height : width;
+      current().WindowWidth = portrait ? width : height;
+      current().WindowHeight = portrait ? height : width;
     }),
 
     sizeMap: (moment: MapMoment) => {
       const area = detailsPage.find(AREA);
       if (!area) return;
-      const { WindowWidth: w, WindowHeight: h } = self();
+      const { WindowWidth: w, WindowHeight: h } = current();
       // The first sizing comes before the header is drawn: it takes nothing off.
       const header = moment === 'init' ? 0 : (detailsPage.find(HEADER)?.offsetHeight ?? 0);
       const portrait = isPortrait();
@@ -180,17 +172,17 @@ export function mapSteps(
     },
 
     initializeMap: guarded(() => {
-      const details = self();
+      const details = current();
       details.position = { lat: 0, lng: 0 };
       details.myOptions = { zoom: ZOOM, center: details.position, mapType: 'roadmap' };
     }),
 
     createMap: async () => {
       const mine = ++placing;
-      const details = self();
+      const details = current();
       details.showView('mapNotice');
       show(MAP_UNAVAILABLE, false);
-      const notice = openedNotice(app);
+      const notice = run.opened;
       const lat = coordinate(notice.lat);
       const lng = coordinate(notice.lon);
       if (lat === undefined || lng === undefined) {
@@ -226,23 +218,23 @@ export function mapSteps(
       markerTitle =
         `NoticeId: ${notice.noticeId}Notice text: ${notice.TextLang}` +
         `Latitude: ${lat}Longitude: ${lng}`;
-      maps.setMarkerImage(details.marker, markerImage(details.noticeType), markerTitle);
+      maps.setMarkerImage(details.marker, markerImage(run.noticeType), markerTitle);
       maps.moveMarker(details.marker, details.position);
       maps.centreMap(details.map, details.position);
     },
 
     mapBeforeShow: guarded(() => {
-      const { map } = self();
+      const { map } = current();
       if (service && map) service.resize(map);
     }),
 
     mapShow: guarded(() => {
-      self().sizeMap('show');
+      current().sizeMap('show');
       backToPosition(false);
     }),
 
     mapOrientationChange: guarded(() => {
-      self().sizeMap('turn');
+      current().sizeMap('turn');
       backToPosition(true);
     }),
   };

@@ -7,14 +7,16 @@
  * being opened (asked for before the screen shows, since page changes are queued) from one left
  * over from an earlier showing, whichever of the preparation and the reply comes first.
  */
+import { lazyImport } from '../platform/lazy';
 import { pages } from '../platform/pages';
 import { tabBar } from '../platform/pages/widgets';
 import { languageTag } from '../core/languages';
 import type { Brelmo } from '../core/types';
-import { openedNotice, serverAddress } from './openedNotice';
+import { searchRun } from './searchRun';
+import { serverAddress } from './serverAddress';
 import type { NoticeDetailsController, NoticeTab } from './types';
 
-type Self = () => NoticeDetailsController;
+type Current = () => NoticeDetailsController;
 type Sanitize = (element: Element, markup: string) => void;
 
 export const DETAILS_PAGE = 'noticeDetails';
@@ -26,7 +28,7 @@ export const NOTICE_TABS: readonly NoticeTab[] = [
   'mapNotice',
 ];
 
-export const isNoticeTab = (id: unknown): id is NoticeTab => NOTICE_TABS.includes(id as NoticeTab);
+const isNoticeTab = (id: unknown): id is NoticeTab => NOTICE_TABS.includes(id as NoticeTab);
 
 interface Panel {
   /** The element that shows the mark-up. */
@@ -59,7 +61,7 @@ function eventElement(event: Event | undefined, selector: string): Element | nul
 
 export function viewSteps(
   app: Brelmo,
-  self: Self,
+  current: Current,
 ): Pick<
   NoticeDetailsController,
   | 'initPage'
@@ -76,21 +78,13 @@ export function viewSteps(
   const text = panel('textNoticeContents', '/Mobile/GetTextResult');
   const code = panel('codeNoticeContents', '/Mobile/ViewXmlCode');
   const logError = (error: unknown) => app.communicator.logError(error);
+  const run = searchRun(app);
 
   // The sanitizer travels in a chunk of its own, which the details page asks for as it loads.
   let sanitize: Sanitize | undefined;
-  let loadingSanitizer: Promise<Sanitize> | undefined;
-  const loadSanitizer = (): Promise<Sanitize> => {
-    if (sanitize) return Promise.resolve(sanitize);
-    loadingSanitizer ??= import('../platform/sanitize').then(
-      (module) => (sanitize = module.setSanitizedHtml),
-      (error: unknown) => {
-        loadingSanitizer = undefined;
-        throw error;
-      },
-    );
-    return loadingSanitizer;
-  };
+  const loadSanitizer = lazyImport(() =>
+    import('../platform/sanitize').then((module) => (sanitize = module.setSanitizedHtml)),
+  );
 
   /** Shows what the panel should hold; mark-up goes in only through the sanitizer. */
   const render = (target: Panel): void => {
@@ -120,10 +114,10 @@ export function viewSteps(
       url: serverAddress(app, target.action),
       type: 'POST',
       data: {
-        id: openedNotice(app).noticeId,
+        id: run.opened.noticeId,
         lang,
-        countryCode: self().countryCode,
-        noticeXml: self().noticeXml,
+        countryCode: run.params.countryCode,
+        noticeXml: run.noticeXml,
       },
     };
     modify('');
@@ -151,11 +145,11 @@ export function viewSteps(
   const tabWork = (tabId: string): Promise<unknown> => {
     switch (tabId) {
       case 'textNotice':
-        return self().fetchTextAndShow();
+        return current().fetchTextAndShow();
       case 'codeNotice':
-        return self().fetchCodeAndShow();
+        return current().fetchCodeAndShow();
       case 'mapNotice':
-        return self().createMap();
+        return current().createMap();
       default:
         // The attachment tab fetches nothing: its button starts the download.
         return Promise.resolve();
@@ -179,14 +173,30 @@ export function viewSteps(
   const toggle = (id: string, hidden: boolean) =>
     detailsPage.find(id)?.classList.toggle('hide-data', hidden);
 
+  /** A language list's change: the panel's language from the list, its content fetched again. */
+  const languageChange =
+    (
+      listId: string,
+      language: 'textNoticeLanguage' | 'codeNoticeLanguage',
+      tabId: NoticeTab,
+    ): (() => void) =>
+    () => {
+      try {
+        current()[language] = list(listId)?.value ?? current()[language];
+        current().fetchAndShowNotice(tabId);
+      } catch (error) {
+        logError(error);
+      }
+    };
+
   return {
     initPage: () => {
-      const details = self();
+      const details = current();
       const textList = list('textLanguages');
       const codeList = list('codeLanguages');
       if (textList) app.ui.common.modifySelect(textList, details.textNoticeLanguage);
       if (codeList) app.ui.common.modifySelect(codeList, details.codeNoticeLanguage);
-      const attached = openedNotice(app).hasAttachment === true;
+      const attached = run.opened.hasAttachment === true;
       toggle('downloadNoticeAtt', !attached);
       toggle('NoAttachmentsMessage', attached);
       toggle('noticeAttFile', true);
@@ -211,7 +221,7 @@ export function viewSteps(
       try {
         event.preventDefault();
         const id = eventElement(event, 'a[id]')?.id;
-        if (isNoticeTab(id) && id !== self().selectedNavTabId) self().fetchAndShowNotice(id);
+        if (isNoticeTab(id) && id !== current().selectedNavTabId) current().fetchAndShowNotice(id);
       } catch (error) {
         logError(error);
       }
@@ -226,7 +236,7 @@ export function viewSteps(
       try {
         const running = tabWork(tabId);
         pages.showLoading();
-        self().showView(tabId);
+        current().showView(tabId);
         void running.catch(logError).finally(done);
       } catch (error) {
         logError(error);
@@ -236,31 +246,16 @@ export function viewSteps(
 
     showView: (tabId) => {
       showPanels(tabId);
-      self().selectedNavTabId = tabId;
+      current().selectedNavTabId = tabId;
       if (isNoticeTab(tabId)) highlight(tabId);
     },
 
-    fetchTextAndShow: () => fetchPanel(text, self().textNoticeLanguage, self().modifyText),
-    fetchCodeAndShow: () => fetchPanel(code, self().codeNoticeLanguage, self().modifyCode),
+    fetchTextAndShow: () => fetchPanel(text, current().textNoticeLanguage, current().modifyText),
+    fetchCodeAndShow: () => fetchPanel(code, current().codeNoticeLanguage, current().modifyCode),
     modifyText: (markup) => place(text, markup),
     modifyCode: (markup) => place(code, markup),
 
-    changeTextLanguage: () => {
-      try {
-        self().textNoticeLanguage = list('textLanguages')?.value ?? self().textNoticeLanguage;
-        self().fetchAndShowNotice('textNotice');
-      } catch (error) {
-        logError(error);
-      }
-    },
-
-    changeCodeLanguage: () => {
-      try {
-        self().codeNoticeLanguage = list('codeLanguages')?.value ?? self().codeNoticeLanguage;
-        self().fetchAndShowNotice('codeNotice');
-      } catch (error) {
-        logError(error);
-      }
-    },
+    changeTextLanguage: languageChange('textLanguages', 'textNoticeLanguage', 'textNotice'),
+    changeCodeLanguage: languageChange('codeLanguages', 'codeNoticeLanguage', 'codeNotice'),
   };
 }

@@ -5,12 +5,13 @@
 import { listView } from '../platform/list-view';
 import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
-import { noticeText } from './searchFields';
+import { screenText } from '../core/screenTexts';
+import { searchRun } from './searchRun';
 import type { ListSettingsController, Notice } from './types';
 
-type Self = () => ListSettingsController;
+type Current = () => ListSettingsController;
 
-export const OLD_LIST_PAGE = 'oldList';
+const OLD_LIST_PAGE = 'oldList';
 export const OLD_ITEM_PREFIX = 'brelmooldlist';
 const CURRENT = { list: 'listViewParentNotice', template: 'itemTemplateCurrentNotice' };
 const OLDER = { list: 'listViewOldNotices', template: 'itemTemplateOldNotice' };
@@ -21,7 +22,7 @@ const sameId = (value: unknown, id: number) =>
 
 export function olderNoticesSteps(
   app: Brelmo,
-  self: Self,
+  current: Current,
 ): Pick<ListSettingsController, 'beforeShowOldList' | 'oldListClick'> {
   const logError = (error: unknown) => app.communicator.logError(error);
 
@@ -35,7 +36,7 @@ export function olderNoticesSteps(
         template: item.innerHTML,
         theme: 'b',
         // A notice found by the quick search may have no older versions.
-        emptyText: data.length ? undefined : noticeText(app, 'NO_SEARCH_RESULT'),
+        emptyText: data.length ? undefined : screenText(app, 'NO_SEARCH_RESULT'),
       });
     } catch (error) {
       logError(error);
@@ -44,8 +45,8 @@ export function olderNoticesSteps(
 
   return {
     beforeShowOldList: () => {
-      bind(CURRENT, self().list.currentItem);
-      bind(OLDER, self().list.oldList);
+      bind(CURRENT, current().list.currentItem);
+      bind(OLDER, current().list.oldList);
     },
 
     oldListClick: (event) => {
@@ -55,10 +56,10 @@ export function olderNoticesSteps(
         const list = item?.closest(`#${CURRENT.list}, #${OLDER.list}`);
         if (!item || !list) return;
         const id = item.id.replace(OLD_ITEM_PREFIX, '');
-        const settings = self();
-        settings.details.noticeId = id;
-        const details = app.ui.noticeDetails;
-        if (details) details.noticeType = item.getAttribute('data-notice') ?? '';
+        const settings = current();
+        const run = searchRun(app);
+        run.opened.noticeId = id;
+        run.noticeType = item.getAttribute('data-notice') ?? '';
         const wanted = id.trim() === '' ? NaN : Number(id);
         // The list tapped decides which kind of id it is, should a current and an older
         // version share one.
@@ -67,10 +68,10 @@ export function olderNoticesSteps(
             ? settings.list.currentItem.find((notice) => sameId(notice?.ParentId, wanted))
             : settings.list.oldList.find((notice) => sameId(notice?.ID, wanted));
         if (!version) return;
-        settings.details.lat = version.Latitude;
-        settings.details.lon = version.Longitude;
-        settings.details.hasAttachment = version.HasAttachment;
-        details?.fetchAndShowNotice('textNotice');
+        run.opened.lat = version.Latitude;
+        run.opened.lon = version.Longitude;
+        run.opened.hasAttachment = version.HasAttachment;
+        app.ui.noticeDetails?.fetchAndShowNotice('textNotice');
         void pages.change('noticeDetails');
       } catch (error) {
         logError(error);

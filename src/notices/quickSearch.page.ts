@@ -1,13 +1,11 @@
 import { pages } from '../platform/pages';
 import type { Brelmo } from '../core/types';
 import { installListSettings } from './listSettings';
-import { installNoticeDetails } from './noticeDetails';
 import { createQuickSearch } from './quickSearch';
 import './quickSearch.css';
 
 /** The quick search's code: the year of the app's start in its field, the button bound once. */
 export default function quickSearchPage(page: HTMLElement, app: Brelmo): void {
-  installNoticeDetails(app);
   installListSettings(app);
   app.ui.quickSearch ??= createQuickSearch(app);
   const quickSearch = app.ui.quickSearch;

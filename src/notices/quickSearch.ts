@@ -1,7 +1,9 @@
 /** The quick search: one notice by its year and number, opened above its older versions. */
 import { pages } from '../platform/pages';
+import { requestAndShow } from '../core/request';
 import type { Brelmo } from '../core/types';
-import { serverAddress } from './openedNotice';
+import { searchRun } from './searchRun';
+import { serverAddress } from './serverAddress';
 import type { Notice, QuickSearchController } from './types';
 
 /** The notices found by year and number carry the Bulgarian numbering. */
@@ -21,28 +23,24 @@ const isNotice = (value: unknown): value is Notice =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function createQuickSearch(app: Brelmo): QuickSearchController {
-  const self = () => quickSearch;
+  const current = () => quickSearch;
   const logError = (error: unknown) => app.communicator.logError(error);
 
   const quickSearch: QuickSearchController = {
     search: () => {
-      pages.showLoading();
-      void Promise.resolve()
-        .then(() => {
-          const year = leadingWholeNumber(input('quickSearchYear')?.value ?? '');
-          const number = leadingWholeNumber(input('quickSearchNumber')?.value ?? '');
-          return app.communicator.ajaxCall({
-            url: serverAddress(app, '/Mobile/FastSearch'),
-            type: 'GET',
-            data: { year, number, langCode: app.config.language?.value ?? '' },
-          });
-        })
-        .then(
-          (answer) => self().quickSearchResult(answer),
-          (failure: unknown) => app.communicator.onFailedAjax(failure),
-        )
-        .catch(logError)
-        .finally(() => pages.hideLoading());
+      void requestAndShow(
+        app,
+        () => ({
+          url: serverAddress(app, '/Mobile/FastSearch'),
+          type: 'GET',
+          data: {
+            year: leadingWholeNumber(input('quickSearchYear')?.value ?? ''),
+            number: leadingWholeNumber(input('quickSearchNumber')?.value ?? ''),
+            langCode: app.config.language?.value ?? '',
+          },
+        }),
+        (answer) => current().quickSearchResult(answer),
+      );
     },
 
     quickSearchResult: (answer) => {
@@ -61,8 +59,7 @@ export function createQuickSearch(app: Brelmo): QuickSearchController {
         // An earlier search's answer may have opened the screen already: it shows this one.
         if (pages.activeId() === 'oldList') settings.beforeShowOldList();
         else void pages.change('oldList');
-        const kept = app.ui.noticeDetails;
-        if (kept) kept.countryCode = QUICK_SEARCH_COUNTRY;
+        searchRun(app).params.countryCode = QUICK_SEARCH_COUNTRY;
       } catch (error) {
         logError(error);
       }

@@ -2,7 +2,8 @@
 import { dateField, formatDate } from '../platform/date-field';
 import type { Brelmo } from '../core/types';
 import type { AdvancedSearchController, DateFieldId } from './types';
-import { input, keptSearch } from './searchFields';
+import { input } from './searchControls';
+import { searchRun } from './searchRun';
 
 /** The English settings, used for any text that the interface texts do not give. */
 const FALLBACK = {
@@ -22,7 +23,7 @@ export const DATE_FIELDS: readonly DateFieldId[] = [
 ];
 
 /** The date field of one of the four inputs; undefined while the page is not loaded. */
-export function searchDateField(id: DateFieldId) {
+function searchDateField(id: DateFieldId) {
   const el = input(id);
   return el ? dateField(el) : undefined;
 }
@@ -34,7 +35,7 @@ export function monthAhead(day: Date): Date {
 
 export function dateSteps(
   app: Brelmo,
-  self: () => AdvancedSearchController,
+  current: () => AdvancedSearchController,
 ): Pick<
   AdvancedSearchController,
   'changeDateToFormatedDate' | 'ChangeDateFormat' | 'getDateParams' | 'showKeptDates' | 'dateText'
@@ -70,14 +71,16 @@ export function dateSteps(
     fieldFormat = displayFormat;
 
     const today = new Date();
-    searchDateField('FromValidity')?.setText(self().changeDateToFormatedDate(today, displayFormat));
+    searchDateField('FromValidity')?.setText(
+      current().changeDateToFormatedDate(today, displayFormat),
+    );
     searchDateField('ToValidity')?.setText(
-      self().changeDateToFormatedDate(monthAhead(today), displayFormat),
+      current().changeDateToFormatedDate(monthAhead(today), displayFormat),
     );
   };
 
   const getDateParams: AdvancedSearchController['getDateParams'] = () =>
-    self().ChangeDateFormat(
+    current().ChangeDateFormat(
       setting('DateFormat'),
       setting('HeaderFormat'),
       setting('DateFieldOrder'),
@@ -89,22 +92,22 @@ export function dateSteps(
   const showKept = (id: DateFieldId, kept: string, format: string) => {
     const date = kept === '' ? undefined : new Date(kept);
     const valid = date && !Number.isNaN(date.getTime());
-    searchDateField(id)?.setText(valid ? self().changeDateToFormatedDate(date, format) : '');
+    searchDateField(id)?.setText(valid ? current().changeDateToFormatedDate(date, format) : '');
   };
 
   const showKeptDates: AdvancedSearchController['showKeptDates'] = () => {
-    const kept = keptSearch(app);
-    const validTo = kept?.validTo ?? '';
+    const kept = searchRun(app).params;
+    const validTo = kept.validTo;
     if (validTo === '') {
-      self().getDateParams();
+      current().getDateParams();
       return;
     }
     const format = fieldFormat ?? setting('DateFormat');
     showKept('ToValidity', validTo, format);
     // The validity fields have no clear button, so an empty kept start is shown as it was sent.
-    showKept('FromValidity', kept?.validFrom ?? '', format);
-    if (kept?.issueTo) showKept('IssueTo', kept.issueTo, format);
-    if (kept?.issueFrom) showKept('IssueFrom', kept.issueFrom, format);
+    showKept('FromValidity', kept.validFrom, format);
+    if (kept.issueTo) showKept('IssueTo', kept.issueTo, format);
+    if (kept.issueFrom) showKept('IssueFrom', kept.issueFrom, format);
   };
 
   /** The field's date as the 24-character UTC text that the search sends; '' without a date. */

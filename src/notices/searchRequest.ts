@@ -1,8 +1,9 @@
 /** The one builder of the search request, for the search button and the per-type fetch alike. */
 import type { Brelmo } from '../core/types';
+import { serverAddress } from './serverAddress';
 import type { MessageType, SearchParameters, SearchRequestFields } from './types';
 
-export const SEARCH_ACTION = '/Mobile/AdvancedSearchResults';
+const SEARCH_ACTION = '/Mobile/AdvancedSearchResults';
 
 /** The fields of a search of one message type, from kept or fresh parameters. */
 export function searchRequestFields(
@@ -27,7 +28,7 @@ export function searchRequestFields(
 /** Posts a search; the promise of its answer, as `ajaxCall` gives it. */
 export function postSearch(app: Brelmo, fields: ReturnType<typeof searchRequestFields>) {
   return app.communicator.ajaxCall({
-    url: `${app.config.serverUrl ?? ''}${SEARCH_ACTION}`,
+    url: serverAddress(app, SEARCH_ACTION),
     type: 'POST',
     data: { ...fields },
   });

@@ -1,42 +1,83 @@
-/** The per-type fetch's answer step, a member of the search screen's controller. */
+/**
+ * The result list's per-type fetch: one message type's notices, asked for with the kept search
+ * and put on top of the search run's answer.
+ */
 import { pages } from '../platform/pages';
+import { screenText, showNoResult } from '../core/screenTexts';
 import type { Brelmo } from '../core/types';
-import { noticeText } from './searchFields';
 import { noticesOf } from './notice';
-import type { AdvancedSearchController } from './types';
+import { searchRun } from './searchRun';
+import { postSearch, searchRequestFields } from './searchRequest';
+import type { AdvancedSearchController, MessageType } from './types';
 
-export function typeFetchSteps(app: Brelmo): Pick<AdvancedSearchController, 'postResult'> {
-  const postResult: AdvancedSearchController['postResult'] = (reply, failed = false) => {
-    try {
-      if (failed) {
-        pages.hideLoading();
-        app.communicator.showTextDialog(
-          noticeText(app, 'lblError'),
-          noticeText(app, 'NO_CONNECTION_TO_SERVER'),
-        );
-        return;
-      }
-      // The server answers with an array of notices. Anything else (no body, null, a record,
-      // a number, a bare text) holds no notices either, so the user hears the same as for
-      // an empty answer and the list stays as it is.
-      const notices = noticesOf(reply);
-      if (notices.length === 0) {
-        pages.hideLoading();
-        const none = noticeText(app, 'NO_SEARCH_RESULT');
-        app.communicator.showTextDialog(none, none);
-        return;
-      }
-      const search = app.ui.advancedSearch;
-      if (search) search.dataSet = [...notices, ...search.dataSet];
-      const settings = app.ui.listSettings;
-      // The indicator stays until the list has drawn the rows in view.
-      settings?.beforeShow();
-      settings?.filterCheck();
-    } catch (error) {
-      app.communicator.logError(error);
-    } finally {
+/** What the result list does around a fetch: its marks on a failure, its redraw on notices. */
+interface TypeFetchSteps {
+  failed(): void;
+  redraw(): void;
+}
+
+/**
+ * Applies the reply of a per-type fetch; `failed` marks a failure, whose record is the reply
+ * then. Its own dialog, not the core's failure step: whatever failed, the user hears that the
+ * server could not be reached.
+ */
+function showTypeAnswer(app: Brelmo, reply: unknown, failed: boolean, redraw: () => void): void {
+  try {
+    if (failed) {
       pages.hideLoading();
+      app.communicator.showTextDialog(
+        screenText(app, 'lblError'),
+        screenText(app, 'NO_CONNECTION_TO_SERVER'),
+      );
+      return;
     }
-  };
+    // The server answers with an array of notices. Anything else (no body, null, a record,
+    // a number, a bare text) holds no notices either, so the user hears the same as for
+    // an empty answer and the list stays as it is.
+    const notices = noticesOf(reply);
+    if (notices.length === 0) {
+      pages.hideLoading();
+      showNoResult(app);
+      return;
+    }
+    const run = searchRun(app);
+    run.dataSet = [...notices, ...run.dataSet];
+    // The indicator stays until the list has drawn the rows in view.
+    redraw();
+  } catch (error) {
+    app.communicator.logError(error);
+  } finally {
+    pages.hideLoading();
+  }
+}
+
+/**
+ * Asks for the notices of one type with the kept search. Not the shared request chain: a
+ * failure goes to the answer step above, not to the core's failure step.
+ */
+export function fetchType(app: Brelmo, type: MessageType, steps: TypeFetchSteps): void {
+  const fields = searchRequestFields(app, searchRun(app).params, type);
+  pages.showLoading();
+  void postSearch(app, fields)
+    .then(
+      (reply) => showTypeAnswer(app, reply, false, steps.redraw),
+      (failure: unknown) => {
+        steps.failed();
+        showTypeAnswer(app, failure, true, steps.redraw);
+      },
+    )
+    .catch((error: unknown) => {
+      pages.hideLoading();
+      app.communicator.logError(error);
+    });
+}
+
+/** The search screen's name for the answer step; it redraws the result list, as the fetch does. */
+export function typeFetchSteps(app: Brelmo): Pick<AdvancedSearchController, 'postResult'> {
+  const postResult: AdvancedSearchController['postResult'] = (reply, failed = false) =>
+    showTypeAnswer(app, reply, failed, () => {
+      app.ui.listSettings?.beforeShow();
+      app.ui.listSettings?.filterCheck();
+    });
   return { postResult };
 }

@@ -95,7 +95,7 @@ export interface AdvancedSearchController {
   searchTypes: SearchTypes;
   /** '' until the main screen first opens the screen in one mode or the other. */
   searchType: SearchType | '';
-  /** The notices that the result list shows. */
+  /** The notices that the result list shows: the search run's. */
   dataSet: Notice[];
 
   setAdvancedSearchMode(): void;
@@ -181,6 +181,25 @@ export interface OpenedNotice {
   TextLang: string;
 }
 
+/**
+ * One search run as every notices screen shares it: the kept parameters, the answer the result
+ * list shows and the notice opened from it. The controllers' members that carry these under
+ * their own names (`dataSet`, `details`, the kept fields, `noticeType`, `noticeXml`) read and
+ * write them here.
+ */
+export interface SearchRun {
+  /** The last detailed or location search (the quick search sets its country): one record. */
+  readonly params: SearchParameters;
+  /** The notices that the result list shows: the per-type fetches' on top of the search's. */
+  dataSet: Notice[];
+  /** The notice that the details screen shows. */
+  opened: OpenedNotice;
+  /** Message type of the opened notice; names the map marker's image. */
+  noticeType: string;
+  /** The XML form of the notice last opened from the result list. */
+  noticeXml: string;
+}
+
 export interface ListSettingsController {
   /** 0: the type's items show and its button is pressed; 1: hidden, button up. */
   filter: TypeFlags;
@@ -191,6 +210,7 @@ export interface ListSettingsController {
   /** The type of the filter button tapped last. */
   selectedNoticeTypeGlobal: string;
   list: OlderNoticesData;
+  /** The notice that the details screen shows: the search run's. */
   details: OpenedNotice;
 
   /** Back to a fresh search's filters: FTM shown and fetched, the rest hidden and not fetched. */
@@ -224,7 +244,10 @@ export type NoticeTab = 'textNotice' | 'codeNotice' | 'fileNotice' | 'mapNotice'
 /** When the map area is sized: each moment has its own rule (see noticeMap.ts). */
 export type MapMoment = 'init' | 'show' | 'place' | 'turn';
 
-/** The details screen's controller; it also keeps the search parameters of the run. */
+/**
+ * The details screen's controller. Its search parameters, `noticeType` and `noticeXml` read and
+ * write the search run's.
+ */
 export interface NoticeDetailsController extends SearchParameters {
   /** Message type of the opened notice; names the map marker's image. */
   noticeType: string;

@@ -66,7 +66,7 @@ const PLACE_ROWS: [string, string, number, string, string?][] = [
 
 const kids = (el: Element, tag?: string) =>
   [...el.children].filter((c) => tag === undefined || c.tagName === tag);
-const textOf = (el: Element, tag: string) => {
+const childText = (el: Element, tag: string) => {
   const found = kids(el, tag);
   expect(found, `one <${tag}> in <${el.tagName}>`).toHaveLength(1);
   return found[0].textContent ?? '';
@@ -74,7 +74,7 @@ const textOf = (el: Element, tag: string) => {
 const names = (el: Element, tag: string) =>
   kids(el, tag).map((n) => {
     expect(kids(n).map((c) => c.tagName)).toEqual(['Lang', 'Name']);
-    return [textOf(n, 'Lang'), textOf(n, 'Name')];
+    return [childText(n, 'Lang'), childText(n, 'Name')];
   });
 
 /** The file read back into rows shaped like the tables above. */
@@ -83,12 +83,12 @@ function readCatalogue() {
   const ways: [string, string, string, string][] = [];
   const places: [string, string, number, string, string?][] = [];
   for (const country of kids(doc.documentElement, 'Country')) {
-    const code = textOf(country, 'CountryCode');
+    const code = childText(country, 'CountryCode');
     const countryNames = names(country, 'CountryName');
     expect(countryNames.map(([lang]) => lang)).toEqual(LANGS);
     countries.push([code, countryNames.map(([, name]) => name)]);
     for (const way of kids(country, 'Waterway')) {
-      const section = textOf(way, 'WaterwaySection');
+      const section = childText(way, 'WaterwaySection');
       const wayNames = names(way, 'WaterwayName');
       expect(wayNames.map(([lang]) => lang)).toEqual(['BG', 'EN']);
       ways.push([code, section, wayNames[0][1], wayNames[1][1]]);
@@ -96,7 +96,7 @@ function readCatalogue() {
         expect(kids(place).map((c) => c.tagName)).toEqual(['LocationName', 'LocationName', 'Hm']);
         const [[langBG, bg], [langEN, en]] = names(place, 'LocationName');
         expect([langBG, langEN]).toEqual(['BG', 'EN']);
-        const hm = textOf(place, 'Hm');
+        const hm = childText(place, 'Hm');
         expect(hm).toMatch(/^\d+$/);
         places.push(
           bg === en ? [code, section, Number(hm), bg] : [code, section, Number(hm), bg, en],

@@ -28,6 +28,19 @@ async function searchFromScreen(prepare?: (s: Awaited<ReturnType<typeof startSea
 }
 
 describe('searchClick', () => {
+  it('keeps the search for the run with no other notices screen made', async () => {
+    const s = await startSearch({ searchOnly: true });
+    await s.open();
+    await s.pick('Country', 'AT');
+    s.find('Search').click();
+    await settleAll();
+    await s.pages.back();
+    await settleAll();
+    await s.open();
+    expect(s.label('Country')).toBe('Austria');
+    expect(s.brelmo.ui.noticeDetails).toBeUndefined();
+  });
+
   it('posts the screen as it stands, in field order, and keeps it', async () => {
     on15March();
     const s = await searchFromScreen();

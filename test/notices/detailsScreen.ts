@@ -89,7 +89,8 @@ export async function startDetails(
     phone?: (bridge: Bridge) => void;
   } = {},
 ) {
-  // Kept where either road of the file manager reads it: a phone's file, or local storage.
+  // Kept where the file manager reads it on either kind of platform: a phone's file, or local
+  // storage.
   const config = setup.language && {
     serverUrl: SERVER,
     version: '1.0.6',

@@ -476,9 +476,9 @@ describe('the loading indicator', () => {
   it.each([
     ['a search', 'search'],
     ['a per-type fetch', 'fetch'],
-  ])('stays on after %s until the list has drawn the answer', async (_, road) => {
+  ])('stays on after %s until the list has drawn the answer', async (_, via) => {
     const app = await start({ WRM: json([notice('WRM')]) });
-    if (road === 'fetch') await app.search([notice('FTM')]);
+    if (via === 'fetch') await app.search([notice('FTM')]);
     else await app.pages.change('advancedSearch');
     const seen: [boolean, number][] = [];
     const { beforeShow } = app.settings;
@@ -486,7 +486,7 @@ describe('the loading indicator', () => {
       beforeShow();
       seen.push([app.pages.loadingShown(), app.rows().length]);
     };
-    if (road === 'fetch') await app.tap('WRM');
+    if (via === 'fetch') await app.tap('WRM');
     else {
       app.pages.showLoading();
       app.searchScreen.res([notice('FTM'), notice('FTM')]);

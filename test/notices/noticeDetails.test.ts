@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AdvancedSearchController } from '../../src/notices/types';
+import { searchRun } from '../../src/notices/searchRun';
 import { fieldOf, held, html, json, notice, startDetails, type SentRequest } from './detailsScreen';
 
 const NO_CONNECTION = { title: 'Error!', message: 'There is no connection to the server.' };
-const textOf = (app: { find(id: string): HTMLElement }, id = 'textNoticeContents') =>
+const panelText = (app: { find(id: string): HTMLElement }, id = 'textNoticeContents') =>
   app.find(id).textContent?.trim();
 const langOf = (r: SentRequest) => fieldOf(r.fields, 'lang');
 
@@ -13,8 +13,8 @@ describe('opening a notice', () => {
     // A fairway notice: the result list shows that type from the start.
     const record = notice('FTM', { XMLFormat: '<notice id="7"/>' });
     app.details.countryCode = 'RO';
-    // The result list shows the search screen's notices.
-    app.brelmo.ui.advancedSearch = { dataSet: [record] } as unknown as AdvancedSearchController;
+    // The result list shows the search run's notices.
+    searchRun(app.brelmo).dataSet = [record];
     await app.pages.change('nestedList');
     await app.flush();
     app.find('listViewNotices').querySelector<HTMLElement>('.notice-title')!.click();
@@ -23,7 +23,7 @@ describe('opening a notice', () => {
     expect(app.pages.activeId()).toBe('noticeDetails');
     expect(app.panels()).toEqual(['textNotice']);
     expect(app.highlighted()).toEqual(['textNotice']);
-    expect(textOf(app)).toBe(`text ${record.ParentId} EN`);
+    expect(panelText(app)).toBe(`text ${record.ParentId} EN`);
     expect(app.of('GetTextResult').map((r) => [r.method, r.fields])).toEqual([
       [
         'POST',
@@ -47,7 +47,7 @@ describe('opening a notice', () => {
       const app = await startDetails({ server: { GetTextResult: () => replies.shift()!.reply } });
       first.answer(html('<p>first</p>'));
       await app.open(notice('FTM'));
-      expect(textOf(app)).toBe('first');
+      expect(panelText(app)).toBe('first');
       await app.pages.back();
 
       const second = notice('WRM');
@@ -66,12 +66,12 @@ describe('opening a notice', () => {
         app.details.fetchAndShowNotice('textNotice');
         await app.flush();
         // The earlier notice's text never shows for this one.
-        expect(textOf(app)).toBe('');
+        expect(panelText(app)).toBe('');
         expect(app.pages.loadingShown()).toBe(true);
         next.answer(html('<p>second</p>'));
         await app.flush();
       }
-      expect(textOf(app)).toBe('second');
+      expect(panelText(app)).toBe('second');
       expect(app.panels()).toEqual(['textNotice']);
       expect(app.pages.loadingShown()).toBe(false);
     },
@@ -113,7 +113,7 @@ describe('the language of the panels', () => {
     await app.choose('textLanguages', 'DE');
     await app.tapTab('codeNotice');
     await app.choose('codeLanguages', 'SR');
-    expect([textOf(app), textOf(app, 'codeNoticeContents')]).toEqual([
+    expect([panelText(app), panelText(app, 'codeNoticeContents')]).toEqual([
       expect.stringMatching(/ DE$/),
       expect.stringMatching(/ SR$/),
     ]);
@@ -133,15 +133,15 @@ describe('coming back to the screen', () => {
     await app.tapTab('codeNotice');
     await app.choose('codeLanguages', 'RO');
     await app.choose('textLanguages', 'NL');
-    expect(textOf(app)).toMatch(/ NL$/);
-    expect(textOf(app, 'codeNoticeContents')).toMatch(/ RO$/);
+    expect(panelText(app)).toMatch(/ NL$/);
+    expect(panelText(app, 'codeNoticeContents')).toMatch(/ RO$/);
     // Another screen, and back.
     await app.pages.change('quickSearch');
     await app.pages.back();
     await app.flush();
     expect(app.pages.activeId()).toBe('noticeDetails');
-    expect(textOf(app)).toBe('');
-    expect(textOf(app, 'codeNoticeContents')).toBe('');
+    expect(panelText(app)).toBe('');
+    expect(panelText(app, 'codeNoticeContents')).toBe('');
     expect(app.panels()).toEqual(['textNotice']);
     expect(app.details.selectedNavTabId).toBe('textNotice');
     expect([app.details.textNoticeLanguage, app.details.codeNoticeLanguage]).toEqual(['NL', 'RO']);
@@ -157,7 +157,7 @@ describe('tabs', () => {
     expect(app.pages.loadingShown()).toBe(false);
     await app.flush();
     expect(app.requests).toHaveLength(sent);
-    expect(textOf(app)).not.toBe('');
+    expect(panelText(app)).not.toBe('');
   });
 
   it('the attachment tab sends nothing: the indicator shows and goes at once', async () => {
@@ -180,7 +180,7 @@ describe('tabs', () => {
     await app.tapTab('codeNotice');
     expect(app.panels()).toEqual(['codeNotice']);
     expect(app.highlighted()).toEqual(['codeNotice']);
-    expect(textOf(app, 'codeNoticeContents')).toBe('');
+    expect(panelText(app, 'codeNoticeContents')).toBe('');
     expect(app.pages.loadingShown()).toBe(true);
     pending.answer(html('<ul><li>Identification<ul><li>ID</li></ul></li></ul>'));
     await app.flush();
@@ -202,7 +202,7 @@ describe('tabs', () => {
     await app.open(notice('FTM'));
     await app.choose('textLanguages', 'DE');
     expect(app.of('GetTextResult').map(langOf)).toEqual(['EN', 'DE']);
-    expect(textOf(app)).toMatch(/ DE$/);
+    expect(panelText(app)).toMatch(/ DE$/);
     await app.tapTab('codeNotice');
     await app.choose('codeLanguages', 'HU');
     expect(app.of('ViewXmlCode').map(langOf)).toEqual(['EN', 'HU']);
@@ -232,11 +232,11 @@ describe('tabs', () => {
     await app.choose('textLanguages', 'FR');
     answers.FR('<p>French</p>');
     await app.flush();
-    expect(textOf(app)).toBe('French');
+    expect(panelText(app)).toBe('French');
     expect(app.pages.loadingShown()).toBe(false);
     answers.DE('<p>German</p>');
     await app.flush();
-    expect(textOf(app)).toBe('French');
+    expect(panelText(app)).toBe('French');
 
     // An earlier request that fails later shows no dialog over the latest reply.
     await app.choose('textLanguages', 'NL');
@@ -245,7 +245,7 @@ describe('tabs', () => {
     answers.NL('fail');
     await app.flush();
     expect(app.pages.activeId()).toBe('noticeDetails');
-    expect(textOf(app)).toBe('German');
+    expect(panelText(app)).toBe('German');
   });
 });
 
@@ -291,7 +291,7 @@ describe('failures and odd replies', () => {
   it('a failed fetch leaves its panel empty; after the dialog the selected tab fetches nothing', async () => {
     const app = await startDetails({ server: { ViewXmlCode: () => 'fail' } });
     await app.open(notice('FTM'));
-    expect(textOf(app)).not.toBe('');
+    expect(panelText(app)).not.toBe('');
     await app.tapTab('codeNotice');
     expect(app.pages.activeId()).toBe('messageDialog');
     expect(app.dialog()).toEqual(NO_CONNECTION);
@@ -301,8 +301,8 @@ describe('failures and odd replies', () => {
     await app.closeDialog();
     expect(app.pages.activeId()).toBe('noticeDetails');
     expect(app.pages.loadingShown()).toBe(false);
-    expect(textOf(app)).toBe('');
-    expect(textOf(app, 'codeNoticeContents')).toBe('');
+    expect(panelText(app)).toBe('');
+    expect(panelText(app, 'codeNoticeContents')).toBe('');
     expect(app.panels()).toEqual(['codeNotice']);
     expect(app.highlighted()).toEqual(['codeNotice']);
     const sent = app.requests.length;
@@ -310,7 +310,7 @@ describe('failures and odd replies', () => {
     expect(app.requests).toHaveLength(sent);
     await app.tapTab('textNotice');
     expect(app.requests).toHaveLength(sent + 1);
-    expect(textOf(app)).not.toBe('');
+    expect(panelText(app)).not.toBe('');
   });
 
   it.each([
@@ -321,7 +321,7 @@ describe('failures and odd replies', () => {
     const app = await startDetails({ server: { GetTextResult: reply } });
     await app.open(notice('FTM'));
     expect(app.pages.activeId()).toBe('noticeDetails');
-    expect(textOf(app)).toBe('');
+    expect(panelText(app)).toBe('');
     expect(app.pages.loadingShown()).toBe(false);
   });
 

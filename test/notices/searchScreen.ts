@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
 import { bootApp, settle } from '../helpers/bootApp';
 import { SLIDE_STOP } from '../../src/platform/pages/widgets';
-import type { AdvancedSearchController, NoticeDetailsController } from '../../src/notices/types';
+import { searchRun } from '../../src/notices/searchRun';
+import type { AdvancedSearchController } from '../../src/notices/types';
 
 const file = (path: string) => readFileSync(path, 'utf8');
 export const CATALOGUE = file('public/pages/RiverHms.xml');
@@ -33,6 +34,8 @@ export async function startSearch(
     catalogue?: { status: number; responseText: string };
     /** Serve no interface texts: the app runs on its built-in texts. */
     noTexts?: boolean;
+    /** Leave the result list's page out: the search screen is the only notices screen. */
+    searchOnly?: boolean;
     /** Runs after the app has started, before the device is ready (no screen's code loaded). */
     beforeReady?: (app: Awaited<ReturnType<typeof bootApp>>) => void;
   } = {},
@@ -42,7 +45,7 @@ export async function startSearch(
     pageFiles: {
       advancedSearch: file('src/notices/advancedSearch.html'),
       messageDialog: file('src/core/messageDialog.html'),
-      nestedList: file('src/notices/nestedList.html'),
+      ...(setup.searchOnly ? {} : { nestedList: file('src/notices/nestedList.html') }),
     },
   });
 
@@ -85,7 +88,8 @@ export async function startSearch(
   await settleAll();
 
   const search = app.brelmo.ui.advancedSearch as AdvancedSearchController;
-  const kept = app.brelmo.ui.noticeDetails as NoticeDetailsController;
+  // The kept parameters of the run, which every notices screen reads.
+  const kept = searchRun(app.brelmo).params;
   const find = <T extends HTMLElement = HTMLInputElement>(id: string) =>
     document.getElementById(id) as T;
   const select = (id: string) => find<HTMLSelectElement>(id);
