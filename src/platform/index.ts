@@ -15,6 +15,15 @@ export function emulatorPresent(): boolean {
   return typeof (window as unknown as { tinyHippos?: unknown }).tinyHippos !== 'undefined';
 }
 
+/**
+ * Start-up hands the list control its features and the platform's look here. The control is
+ * drawn by our own code with one look, and travels with the screens that show lists, so
+ * there is nothing to load.
+ */
+export function loadListModules(_options: { features: string[]; template: string }): Promise<void> {
+  return Promise.resolve();
+}
+
 /** Makes a value reachable from the page's global scope (browser tests read the app object). */
 export function exposeGlobal(name: string, value: unknown): void {
   (window as unknown as Record<string, unknown>)[name] = value;

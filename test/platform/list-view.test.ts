@@ -2,12 +2,11 @@
 process.env.TZ = 'Europe/Sofia';
 
 import { afterEach, describe, expect, it } from 'vitest';
+import { formatListDate } from '../../src/platform/list-dates';
+import { setListLayout } from '../../src/platform/list-layout';
 import {
   declaredFields,
-  formatListDate,
   listView,
-  loadListModules,
-  setListLayout,
   SPACER_CLASS,
   type FieldTypes,
   type ListView,
@@ -626,12 +625,5 @@ describe('keyboard and switch access', () => {
     press(item.querySelector('.title')!, 'Enter', 'keydown');
     press(list, 'Enter', 'keydown');
     expect(taps).toEqual([0]);
-  });
-});
-
-describe('loadListModules', () => {
-  it('records the platform look on the document', async () => {
-    await loadListModules({ features: ['filtering', 'sorting'], template: 'android/dark' });
-    expect(document.documentElement.dataset.listLook).toBe('android');
   });
 });
