@@ -10,9 +10,15 @@ export const platform: { bridge: Bridge } = {
   bridge: createBridge(),
 };
 
+/**
+ * The marker object: a global that a desktop browser's phone emulator defines in the page it
+ * runs the app in. Only its presence is read.
+ */
+const EMULATOR_MARKER = 'tinyHippos';
+
 /** True when a desktop browser emulator's marker object is in the web view. */
 export function emulatorPresent(): boolean {
-  return typeof (window as unknown as { tinyHippos?: unknown }).tinyHippos !== 'undefined';
+  return typeof (window as unknown as Record<string, unknown>)[EMULATOR_MARKER] !== 'undefined';
 }
 
 /**

@@ -4,7 +4,7 @@ import { browserDownload } from './browser-download';
 import { laterDownload } from './later-download';
 
 /** The browser's private file system (opfs.ts): a chunk that the adapter is handed a loader for. */
-export type PrivateFileSystem = typeof import('./opfs');
+type PrivateFileSystem = typeof import('./opfs');
 export type LoadPrivateFileSystem = () => Promise<PrivateFileSystem>;
 
 /** Local storage, or a map for the run when the page may not use it (an opaque origin). */

@@ -95,7 +95,7 @@ const FILE_ERROR_NAMES: Record<number, string> = {
 };
 
 /** The phone reports file errors by number only; the app reads them by name. */
-export function nameFileError(error: unknown): FileError {
+function nameFileError(error: unknown): FileError {
   const code = (error as PlatformFileError | undefined)?.code;
   const named = typeof code === 'number' ? FILE_ERROR_NAMES[code] : undefined;
   if (code !== undefined && named && !(error as PlatformFileError).name) {

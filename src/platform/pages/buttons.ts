@@ -129,7 +129,7 @@ function selectedText(select: HTMLSelectElement): string {
   return option ? option.text : '';
 }
 
-export function selectBox(select: HTMLSelectElement): HTMLElement | null {
+function selectBox(select: HTMLSelectElement): HTMLElement | null {
   const box = select.parentElement;
   return box && box.classList.contains('ui-select') ? box : null;
 }
@@ -150,7 +150,7 @@ function drawSelect(select: HTMLSelectElement): void {
   paintSelect(select, box);
 }
 
-export function paintSelect(select: HTMLSelectElement, box: HTMLElement): void {
+function paintSelect(select: HTMLSelectElement, box: HTMLElement): void {
   box.firstElementChild!.textContent = selectedText(select);
   box.classList.toggle('ui-disabled', select.disabled);
 }
