@@ -82,7 +82,8 @@ export function isMarkedButton(el: Element): boolean {
 export function buttonLabel(el: Element): HTMLElement | null {
   if (!isMarkedButton(el) && !el.classList.contains('ui-collapsible-heading')) return null;
   const labels = el.getElementsByClassName(BUTTON_LABEL_CLASS);
-  return labels.length === 1 ? (labels[0] as HTMLElement) : null;
+  const label = labels.length === 1 ? labels[0] : null;
+  return label instanceof HTMLElement ? label : null;
 }
 
 export function drawButton(
