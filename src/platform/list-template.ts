@@ -25,7 +25,7 @@ function plainText(value: unknown): string {
   }
 }
 
-interface Slot {
+export interface Slot {
   field: string;
   type: FieldType;
   /** In a link, the static text before this slot when the value can still make the scheme. */
@@ -171,6 +171,7 @@ function checkLink(link: string, slots: Slot[], refuse: Refuse): void {
   else if (SCRIPT_SCHEME.test(value)) refuse('a script link', value);
 }
 
+/** The node that a path of child indices leads to from the row's root. */
 export function nodeAt(root: Node, path: number[]): Node {
   let node = root;
   for (const i of path) node = node.childNodes[i];
