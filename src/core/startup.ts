@@ -1,6 +1,5 @@
-import { afterPaint, platform } from '../platform';
+import { afterPaint, loadListModules, platform } from '../platform';
 import { pages } from '../platform/pages';
-import { loadListModules } from '../platform/list-modules';
 import type { Brelmo } from './types';
 
 /** Pages that the back key leaves for the main screen; elsewhere it goes back in the history. */

@@ -33,7 +33,7 @@ export const BAR_CHART_LOOK: BarChartLook = {
 };
 
 /** The bars grow in linearly over this time: thirty frames at 60 frames a second. */
-export const ENTRY_ANIMATION_MS = 500;
+const ENTRY_ANIMATION_MS = 500;
 
 function axis(look: BarChartLook) {
   return {

@@ -8,7 +8,7 @@ import type { ChartScale } from './bar-chart-types';
 
 export type { ChartScale };
 
-export const SCALE_STEP_WIDTH = 50;
+const SCALE_STEP_WIDTH = 50;
 
 /** The value at the top of the scale. */
 export function scaleTop(scale: ChartScale): number {
@@ -26,33 +26,4 @@ export function chartScale(minValue: number, maxValue: number): ChartScale {
   const start = Math.floor(minValue / 100) * 100 + 0;
   const steps = Math.trunc((maxValue - start) / SCALE_STEP_WIDTH) + 1;
   return { start, stepWidth: SCALE_STEP_WIDTH, steps: Math.max(1, steps) };
-}
-
-/** A finite number, or numeric text as a server may write one; else undefined. */
-function numeric(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : undefined;
-}
-
-/**
- * The scale for a chart answer: its `minValue` and `maxValue`, each taken from the readings
- * themselves when the answer lacks it or it is not a number. Readings that are not numbers
- * count for nothing; with none left, the scale is one step from 0.
- */
-export function readingsScale(
-  minValue: unknown,
-  maxValue: unknown,
-  readings: readonly unknown[],
-): ChartScale {
-  let min = numeric(minValue);
-  let max = numeric(maxValue);
-  if (min === undefined || max === undefined) {
-    const values = readings.map(numeric).filter((v): v is number => v !== undefined);
-    // reduce, not Math.min(...values): a spread of many thousand readings overflows the stack.
-    min ??= values.length ? values.reduce((a, b) => Math.min(a, b)) : 0;
-    max ??= values.length ? values.reduce((a, b) => Math.max(a, b)) : min;
-  }
-  return chartScale(min, max);
 }

@@ -10,9 +10,24 @@ export const platform: { bridge: Bridge } = {
   bridge: createBridge(),
 };
 
+/**
+ * The marker object: a global that a desktop browser's phone emulator defines in the page it
+ * runs the app in. Only its presence is read.
+ */
+const EMULATOR_MARKER = 'tinyHippos';
+
 /** True when a desktop browser emulator's marker object is in the web view. */
 export function emulatorPresent(): boolean {
-  return typeof (window as unknown as { tinyHippos?: unknown }).tinyHippos !== 'undefined';
+  return typeof (window as unknown as Record<string, unknown>)[EMULATOR_MARKER] !== 'undefined';
+}
+
+/**
+ * Start-up hands the list control its features and the platform's look here. The control is
+ * drawn by our own code with one look, and travels with the screens that show lists, so
+ * there is nothing to load.
+ */
+export function loadListModules(_options: { features: string[]; template: string }): Promise<void> {
+  return Promise.resolve();
 }
 
 /** Makes a value reachable from the page's global scope (browser tests read the app object). */

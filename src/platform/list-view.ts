@@ -1,26 +1,31 @@
 /**
  * The touch list control. A list is bound to an array of records and draws one row per
  * record from an item template whose placeholders ({{Field}}) name record fields. Only the
- * fields that the page declares reach the template, and every value goes in as text.
- *
- * The template is compiled once into an inert row with value slots (text nodes and
- * attributes); a row is a clone of it with the values written through the DOM, so no value
- * is ever parsed as mark-up.
+ * fields that the page declares reach the template (list-template.ts), and every value goes
+ * in as text.
  *
  * Only the rows in view, and a margin around them, are in the document: spacers above and
  * below stand for the others, so that the list scrolls as high as all of its rows. Binding,
  * hiding items and scrolling then cost about the same for 50 records as for 50,000. Row
  * heights are measured as rows are drawn; rows not drawn yet count as the mean height.
+ *
+ * The control is one class of some 500 lines: drawing, measuring, hiding and keeping the view
+ * in place all work on the same rows and heights, and split apart they would pass that state
+ * back and forth.
  */
 import './list-view.css';
+import { listLayout as layout, type ListSpan } from './list-layout';
+import {
+  compile,
+  nodeAt,
+  valueOf,
+  type CompiledTemplate,
+  type FieldType,
+  type FieldTypes,
+} from './list-template';
 import { ItemHeights } from './list-window';
 
-export { loadListModules, type ListModuleOptions } from './list-modules';
-
-export type FieldType = 'text' | 'number' | 'date';
-
-/** The fields a page declares for its list, in order. */
-export type FieldTypes = Record<string, FieldType>;
+export type { FieldType, FieldTypes } from './list-template';
 
 export interface ListBindOptions {
   /** The item mark-up, with placeholders such as {{ParentId}}. */
@@ -69,31 +74,8 @@ export interface ListView<T extends object = object> {
   refresh(): void;
 }
 
-/** The span of the list's items in view, in px from the top of the first item. */
-export interface ListSpan {
-  top: number;
-  bottom: number;
-}
-
-/**
- * What the control reads of the page's layout and how it scrolls. The document's own is used
- * unless a test hands in another (jsdom lays nothing out).
- */
-export interface ListLayout {
-  /** The part of the list in view; null while the list is not laid out (its page hidden). */
-  view(list: HTMLElement): ListSpan | null;
-  /** The height of the screen, for the first rows of a list that is not laid out. */
-  screenHeight(list: HTMLElement): number;
-  /** The heights that drawn rows take, top to bottom. */
-  heights(rows: readonly HTMLElement[]): number[];
-  /** Scrolls the list's view down by px (up when negative); gives how far it moved. */
-  scrollBy(list: HTMLElement, px: number): number;
-  /** Forgets what it knows of the list's place in the page (a new bind). */
-  reset?(list: HTMLElement): void;
-}
-
-export const ROW_CLASS = 'ui-list-row';
-export const EMPTY_CLASS = 'ui-list-empty';
+const ROW_CLASS = 'ui-list-row';
+const EMPTY_CLASS = 'ui-list-empty';
 export const SPACER_CLASS = 'ui-list-spacer';
 const LIST_CLASS = 'ui-list';
 const DEFAULT_EMPTY_TEXT = 'No items';
@@ -117,15 +99,6 @@ export function listView<T extends object = object>(
   return control as unknown as ListView<T>;
 }
 
-let layoutInUse: ListLayout | null = null;
-
-/** Replaces the document's layout for every list (tests); null goes back to it. */
-export function setListLayout(layout: ListLayout | null): void {
-  layoutInUse = layout;
-}
-
-const layout = (): ListLayout => layoutInUse ?? documentLayout;
-
 /** Reads a list's declared fields from its data-fields attribute: "ID:text,ValidFrom:date". */
 export function declaredFields(list: HTMLElement): FieldTypes {
   const fields: FieldTypes = {};
@@ -137,294 +110,6 @@ export function declaredFields(list: HTMLElement): FieldTypes {
   }
   return fields;
 }
-
-const MS_DATE = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/;
-/** A run of exactly four digits: Chromium's parser would read "12" or "Notice 5" as 2001. */
-const FOUR_DIGIT_YEAR = /(?:^|\D)\d{4}(?:\D|$)/;
-
-/**
- * A date as local M/d/yyyy. Reads "/Date(ms)/" (ms since 1970 UTC; a trailing offset is
- * only a hint, the ms are absolute) and any text with a four-digit year that Date.parse reads.
- * Anything else gives ''.
- */
-export function formatListDate(value: unknown): string {
-  let ms: number;
-  if (value instanceof Date) ms = value.getTime();
-  else if (typeof value === 'number') ms = value;
-  else if (typeof value === 'string') {
-    const text = value.trim();
-    if (!text) return '';
-    const m = MS_DATE.exec(text);
-    if (m) ms = Number(m[1]);
-    else if (FOUR_DIGIT_YEAR.test(text)) ms = Date.parse(text);
-    else return '';
-  } else return '';
-  const d = new Date(ms);
-  const year = d.getFullYear();
-  if (Number.isNaN(year)) return '';
-  return `${d.getMonth() + 1}/${d.getDate()}/${String(year).padStart(4, '0')}`;
-}
-
-/** A value's text as it comes: numbers in plain decimal form, missing or empty as ''. */
-function plainText(value: unknown): string {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-    case 'boolean':
-    case 'bigint':
-      return String(value);
-    default:
-      return '';
-  }
-}
-
-// --- templates ---------------------------------------------------------------------------
-
-interface Slot {
-  field: string;
-  type: FieldType;
-  /** In a link, the static text before this slot when the value can still make the scheme. */
-  linkLead?: string;
-}
-
-/** A text node of the row that shows one value. */
-interface TextTarget {
-  path: number[];
-  slot: number;
-}
-
-/** An attribute of the row made of static text and values: parts alternate text and slot. */
-interface AttrTarget {
-  path: number[];
-  name: string;
-  parts: (string | number)[];
-}
-
-interface CompiledTemplate {
-  /** The item mark-up, parsed and inert, with empty text nodes where values go. */
-  content: DocumentFragment;
-  slots: Slot[];
-  texts: TextTarget[];
-  attrs: AttrTarget[];
-}
-
-const PLACEHOLDER = /\{\{\s*([A-Za-z_$][\w$]*)\s*\}\}/g;
-const MARK_OPEN = '\uE000';
-const MARK_CLOSE = '\uE001';
-const MARKS = /[\uE000\uE001]/g;
-const MARKER = /\uE000(\d+)\uE001/g;
-// Text inside these is script or style, so even a plain value would act there.
-const RAW_TEXT = new Set([
-  'script',
-  'style',
-  'xmp',
-  'iframe',
-  'noembed',
-  'noframes',
-  'noscript',
-  'plaintext',
-]);
-const URL_ATTRS = new Set(['href', 'src', 'action', 'formaction', 'poster', 'data', 'xlink:href']);
-// URL parsers drop blanks and control characters ("java\tscript:"), so test without them.
-const BLANKS = /[^\x21-\uFFFF]/g;
-// What follows the first of these can no longer change a link's scheme.
-const SCHEME_END = /[:/?#]/;
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-const SAFE_SCHEME = /^(?:https?|mailto|tel|sms|geo):/i;
-const SCRIPT_SCHEME = /^(?:javascript|vbscript|data):/i;
-
-/** A link a value may make: relative, or of an ordinary scheme, never a script. */
-function safeLink(lead: string, text: string): string {
-  const probe = (lead + text).replace(BLANKS, '');
-  return !SCHEME.test(probe) || SAFE_SCHEME.test(probe) ? text : '';
-}
-
-type Refuse = (where: string, text: string) => never;
-
-/**
- * Parses a template once, with a marker in each slot, and notes where each slot landed: in
- * text or in an attribute value, where a value written through the DOM stays plain text. A
- * slot anywhere else (a tag or attribute name, a script, a comment, an event handler) is
- * refused.
- */
-function compile(doc: Document, template: string, fields: FieldTypes): CompiledTemplate {
-  const slots: Slot[] = [];
-  const marked = template
-    .trim()
-    .replace(MARKS, '')
-    .replace(PLACEHOLDER, (_, field: string) => {
-      const type = Object.prototype.hasOwnProperty.call(fields, field) ? fields[field] : undefined;
-      if (!type) return '';
-      slots.push({ field, type });
-      return `${MARK_OPEN}${slots.length - 1}${MARK_CLOSE}`;
-    });
-  const holder = doc.createElement('template');
-  holder.innerHTML = marked;
-  const compiled: CompiledTemplate = { content: holder.content, slots, texts: [], attrs: [] };
-  if (slots.length) {
-    const refuse: Refuse = (where, text) => {
-      const n = Number(new RegExp(`${MARK_OPEN}(\\d+)`).exec(text)?.[1]);
-      throw new Error(`List template: {{${slots[n]?.field}}} cannot stand in ${where}`);
-    };
-    findSlots(holder.content, [], compiled, refuse);
-  }
-  return compiled;
-}
-
-function findSlots(node: Node, path: number[], into: CompiledTemplate, refuse: Refuse): void {
-  if (node.nodeType === Node.ELEMENT_NODE) {
-    const el = node as Element;
-    if (el.localName.includes(MARK_OPEN)) refuse('a tag name', el.localName);
-    if (el instanceof HTMLTemplateElement && el.innerHTML.includes(MARK_OPEN)) {
-      refuse('an inner template', el.innerHTML);
-    }
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name.toLowerCase();
-      if (name.includes(MARK_OPEN)) refuse('an attribute name', name);
-      if (!attr.value.includes(MARK_OPEN)) continue;
-      if (name.startsWith('on') || name === 'style' || name === 'srcdoc') {
-        refuse(`the attribute ${name}`, attr.value);
-      }
-      if (URL_ATTRS.has(name)) checkLink(attr.value, into.slots, refuse);
-      const parts = attr.value.split(MARKER).map((p, i) => (i % 2 ? Number(p) : p));
-      into.attrs.push({ path, name: attr.name, parts });
-    }
-    if (RAW_TEXT.has(el.localName) && el.textContent?.includes(MARK_OPEN)) {
-      refuse(`<${el.localName}>`, el.textContent);
-    }
-  } else if (node.nodeType === Node.COMMENT_NODE) {
-    if (node.nodeValue?.includes(MARK_OPEN)) refuse('a comment', node.nodeValue);
-    return;
-  }
-  // Each slot in a text becomes an empty text node of its own; the text around it stays.
-  for (let i = 0; i < node.childNodes.length; i++) {
-    const child = node.childNodes[i];
-    if (child.nodeType !== Node.TEXT_NODE || !child.nodeValue?.includes(MARK_OPEN)) {
-      findSlots(child, [...path, i], into, refuse);
-      continue;
-    }
-    const pieces = child.nodeValue.split(MARKER);
-    const doc = node.ownerDocument ?? (node as Document);
-    const nodes: Text[] = [];
-    pieces.forEach((piece, k) => {
-      if (k % 2) into.texts.push({ path: [...path, i + nodes.length], slot: Number(piece) });
-      if (k % 2 || piece) nodes.push(doc.createTextNode(k % 2 ? '' : piece));
-    });
-    (child as Text).replaceWith(...nodes);
-    i += nodes.length - 1;
-  }
-}
-
-/** A value may make a link's scheme only alone, and is then checked when drawn. */
-function checkLink(link: string, slots: Slot[], refuse: Refuse): void {
-  const value = link.replace(BLANKS, '');
-  const end = value.search(SCHEME_END);
-  const lead = end < 0 ? value : value.slice(0, end);
-  const marks = Array.from(lead.matchAll(MARKER));
-  if (marks.length > 1) refuse('a link scheme made of several values', lead);
-  if (marks.length === 1) slots[Number(marks[0][1])].linkLead = lead.slice(0, marks[0].index);
-  else if (SCRIPT_SCHEME.test(value)) refuse('a script link', value);
-}
-
-function nodeAt(root: Node, path: number[]): Node {
-  let node = root;
-  for (const i of path) node = node.childNodes[i];
-  return node;
-}
-
-// --- the document's layout --------------------------------------------------------------
-
-const scrollers = new WeakMap<HTMLElement, HTMLElement | null>();
-
-/**
- * The nearest ancestor that scrolls its content, or null for the window. The body and the
- * root element pass their overflow on to the window, so they never count.
- */
-function scrollerOf(list: HTMLElement): HTMLElement | null {
-  if (scrollers.has(list)) return scrollers.get(list) ?? null;
-  const doc = list.ownerDocument;
-  const win = doc.defaultView;
-  let found: HTMLElement | null = null;
-  for (let el = list.parentElement; el && win; el = el.parentElement) {
-    if (el === doc.body || el === doc.documentElement) break;
-    const overflow = win.getComputedStyle(el).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') {
-      found = el;
-      break;
-    }
-  }
-  scrollers.set(list, found);
-  return found;
-}
-
-const documentLayout: ListLayout = {
-  view(list) {
-    const win = list.ownerDocument.defaultView;
-    // No boxes: the list or one of its ancestors is not displayed.
-    if (!win || !list.isConnected || list.getClientRects().length === 0) return null;
-    const box = list.getBoundingClientRect();
-    const origin =
-      box.top + list.clientTop + (parseFloat(win.getComputedStyle(list).paddingTop) || 0);
-    let top = 0;
-    let bottom = win.innerHeight;
-    const scroller = scrollerOf(list);
-    if (scroller) {
-      const frame = scroller.getBoundingClientRect();
-      top = Math.max(top, frame.top + scroller.clientTop);
-      bottom = Math.min(bottom, frame.top + scroller.clientTop + scroller.clientHeight);
-    }
-    return { top: top - origin, bottom: bottom - origin };
-  },
-
-  screenHeight(list) {
-    return list.ownerDocument.defaultView?.innerHeight ?? 0;
-  },
-
-  // From one row's top to the next one's, in fractions of a pixel: what the rows take,
-  // margins included. A scaling transform (a page zooming in) would shrink what the boxes
-  // show, so then the layout's whole pixels serve instead.
-  heights(rows) {
-    const out = new Array<number>(rows.length);
-    const boxes = rows.map((row) => row.getBoundingClientRect());
-    const scaled = rows.some((row, i) => Math.abs(boxes[i].height - row.offsetHeight) > 1);
-    let nextTop: number | null = null;
-    for (let i = rows.length - 1; i >= 0; i--) {
-      const row = rows[i];
-      if (!row.offsetParent) {
-        out[i] = 0;
-        continue;
-      }
-      const top = scaled ? row.offsetTop : boxes[i].top;
-      const own = scaled ? row.offsetHeight : boxes[i].height;
-      out[i] = Math.max(0, nextTop === null ? own : nextTop - top);
-      nextTop = top;
-    }
-    return out;
-  },
-
-  scrollBy(list, px) {
-    let moved = 0;
-    const scroller = scrollerOf(list);
-    if (scroller) {
-      const before = scroller.scrollTop;
-      scroller.scrollTo({ top: before + px, behavior: 'instant' });
-      moved = scroller.scrollTop - before;
-    }
-    const win = list.ownerDocument.defaultView;
-    // An ancestor that is set to scroll but has room for all may leave it to the window.
-    if (win && Math.abs(px - moved) >= 1) {
-      const before = win.scrollY;
-      win.scrollTo({ left: win.scrollX, top: before + px - moved, behavior: 'instant' });
-      moved += win.scrollY - before;
-    }
-    return moved;
-  },
-
-  reset(list) {
-    scrollers.delete(list);
-  },
-};
 
 // --- the control -------------------------------------------------------------------------
 
@@ -984,19 +669,3 @@ class ListControl implements ListView<object> {
 
 const sameIndices = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((v, i) => v === b[i]);
-
-/** The text of one slot's value; dates are cached per bind, since many records share one. */
-function valueOf(slot: Slot, dates: Map<string, string>): (value: unknown) => string {
-  const text =
-    slot.type === 'date'
-      ? (value: unknown) => {
-          if (typeof value !== 'string') return formatListDate(value);
-          let shown = dates.get(value);
-          if (shown === undefined) dates.set(value, (shown = formatListDate(value)));
-          return shown;
-        }
-      : plainText;
-  const lead = slot.linkLead;
-  if (lead === undefined) return text;
-  return (value) => safeLink(lead, text(value));
-}

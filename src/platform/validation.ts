@@ -48,7 +48,7 @@ export interface FormValidation {
   destroy(): void;
 }
 
-export const ERROR_CLASS = 'error';
+const ERROR_CLASS = 'error';
 
 // The form of a valid e-mail address in the HTML standard (what type="email" accepts).
 const EMAIL =

@@ -1,4 +1,4 @@
-import '../notices/nestedList.css';
+import '../platform/list-view.css';
 import './waterLevels.css';
 import type { Brelmo } from '../core/types';
 import { installWaterLevels } from './waterLevels';

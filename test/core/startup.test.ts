@@ -114,7 +114,7 @@ describe('start-up', () => {
 
   it('finishes start-up when a device-ready step throws', async () => {
     const app = await bootApp();
-    const lists = await import('../../src/platform/list-modules');
+    const lists = await import('../../src/platform');
     vi.spyOn(lists, 'loadListModules').mockImplementation(() => {
       throw new Error('list control failed');
     });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBridge, createBrowserBridge, type Bridge } from '../../src/platform/bridge';
+import { createBridge, loadPrivateFileSystem, type Bridge } from '../../src/platform/bridge';
+import { createBrowserBridge } from '../../src/platform/bridge/browser';
 import { createCordovaBridge } from '../../src/platform/bridge/cordova';
 
 /* ---------- helpers: globals installed for one test and taken away after it ---------- */
@@ -109,7 +110,7 @@ const opfsRoot = () => `filesystem:${location.origin}/persistent/`;
 describe('browser adapter', () => {
   let bridge: Bridge;
   beforeEach(() => {
-    bridge = createBrowserBridge();
+    bridge = createBrowserBridge(loadPrivateFileSystem);
   });
 
   describe('onDeviceReady', () => {
@@ -180,7 +181,7 @@ describe('browser adapter', () => {
       installGetter(window, 'localStorage', () => {
         throw new DOMException('denied', 'SecurityError');
       });
-      const { storage } = createBrowserBridge();
+      const { storage } = createBrowserBridge(loadPrivateFileSystem);
       expect(storage.getItem('k')).toBeNull();
       storage.setItem('k', 'v');
       expect(storage.getItem('k')).toBe('v');
@@ -611,7 +612,7 @@ describe('phone runtime adapter', () => {
   let bridge: Bridge;
   beforeEach(() => {
     fake = fakeCordova();
-    bridge = createCordovaBridge();
+    bridge = createCordovaBridge(loadPrivateFileSystem);
   });
 
   describe('file system', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartScale, readingsScale, scaleTop } from '../../src/platform/chart-scale';
+import { chartScale, scaleTop } from '../../src/platform/chart-scale';
 
 const scale = (start: number, steps: number) => ({ start, stepWidth: 50, steps });
 
@@ -38,38 +38,5 @@ describe('chartScale', () => {
 
   it('gives 0, not -0, as the start of a minimum of -0', () => {
     expect(Object.is(chartScale(-0, 10).start, 0)).toBe(true);
-  });
-});
-
-describe('readingsScale', () => {
-  const readings = [310, 245, -20, 180];
-
-  it('takes the answer’s extremes over the readings’', () => {
-    expect(readingsScale(120, 480, readings)).toEqual(chartScale(120, 480));
-    expect(readingsScale('120', ' 480 ', readings)).toEqual(chartScale(120, 480));
-  });
-
-  it.each([
-    ['both missing', undefined, undefined, chartScale(-20, 310)],
-    ['the minimum missing', undefined, 480, chartScale(-20, 480)],
-    ['the maximum null', 120, null, chartScale(120, 310)],
-    ['non-numeric text', 'low', '', chartScale(-20, 310)],
-    ['not finite', Number.NaN, Infinity, chartScale(-20, 310)],
-    ['a record', {}, [], chartScale(-20, 310)],
-  ])('fits what the answer lacks from the readings: %s', (_, min, max, expected) => {
-    expect(readingsScale(min, max, readings)).toEqual(expected);
-  });
-
-  it('passes over readings that are not numbers, and gives one step from 0 with none', () => {
-    expect(readingsScale(undefined, undefined, ['x', 140, null, '95'])).toEqual(
-      chartScale(95, 140),
-    );
-    expect(readingsScale(undefined, undefined, [])).toEqual(scale(0, 1));
-    expect(readingsScale(220, undefined, [null])).toEqual(scale(200, 1));
-  });
-
-  it('fits thousands of readings', () => {
-    const many = Array.from({ length: 200_000 }, (_, i) => (i % 700) - 150);
-    expect(readingsScale(undefined, undefined, many)).toEqual(chartScale(-150, 549));
   });
 });

@@ -1,7 +1,11 @@
 import { whenDocumentReady } from '../ready';
 import type { Bridge, Console, KeyValueStorage, Position, PositionError } from './types';
 import { browserDownload } from './browser-download';
-import { laterDownload, privateFileSystem } from './file-errors';
+import { laterDownload } from './later-download';
+
+/** The browser's private file system (opfs.ts): a chunk that the adapter is handed a loader for. */
+type PrivateFileSystem = typeof import('./opfs');
+export type LoadPrivateFileSystem = () => Promise<PrivateFileSystem>;
 
 /** Local storage, or a map for the run when the page may not use it (an opaque origin). */
 export function safeStorage(): KeyValueStorage {
@@ -64,7 +68,8 @@ export function queryPosition(
   }
 }
 
-export function createBrowserBridge(): Bridge {
+/** The desktop browser's adapter; a desktop emulator's files go to the private file system. */
+export function createBrowserBridge(privateFileSystem: LoadPrivateFileSystem): Bridge {
   return {
     onDeviceReady(handler) {
       // Right after document ready: the page's own ready handlers, queued before, go first.

@@ -1,14 +1,15 @@
 import type { Bridge, Download, FileError, PersistentFileSystem, TransferFailure } from './types';
-import { liveConsole, queryPosition, readPlatformName, safeStorage } from './browser';
-import { browserDownload } from './browser-download';
 import {
-  laterDownload,
-  type OpenFileFailure,
-  opfsRootUrl,
-  privateFileSystem,
-  toFileError,
-  TRANSFER_FILE_ERROR,
-} from './file-errors';
+  liveConsole,
+  queryPosition,
+  readPlatformName,
+  safeStorage,
+  type LoadPrivateFileSystem,
+} from './browser';
+import { browserDownload } from './browser-download';
+import { type OpenFileFailure, toFileError, TRANSFER_FILE_ERROR } from './file-errors';
+import { laterDownload } from './later-download';
+import { opfsRootUrl } from './opfs-root';
 
 /* The few pieces of the phone runtime's globals that are used here. */
 
@@ -94,7 +95,7 @@ const FILE_ERROR_NAMES: Record<number, string> = {
 };
 
 /** The phone reports file errors by number only; the app reads them by name. */
-export function nameFileError(error: unknown): FileError {
+function nameFileError(error: unknown): FileError {
   const code = (error as PlatformFileError | undefined)?.code;
   const named = typeof code === 'number' ? FILE_ERROR_NAMES[code] : undefined;
   if (code !== undefined && named && !(error as PlatformFileError).name) {
@@ -159,7 +160,7 @@ function wrapRoot(root: DirectoryEntryLike): PersistentFileSystem {
   };
 }
 
-export function createCordovaBridge(): Bridge {
+export function createCordovaBridge(privateFileSystem: LoadPrivateFileSystem): Bridge {
   // Set while the file system in use is the host browser's own. Its made-up root address can
   // equal the file plugin's own in a browser package, so the address alone cannot tell them apart.
   let inHostBrowser = false;

@@ -1,9 +1,14 @@
 import { whenDocumentReady } from '../ready';
 import type { Bridge } from './types';
-import { createBrowserBridge } from './browser';
+import { createBrowserBridge, type LoadPrivateFileSystem } from './browser';
 
 export type * from './types';
-export { createBrowserBridge } from './browser';
+
+/**
+ * The browser's private file system, for a desktop emulator's files: a chunk of its own,
+ * fetched the first time either adapter needs it.
+ */
+export const loadPrivateFileSystem: LoadPrivateFileSystem = () => import('./opfs');
 
 /** True when the phone runtime's script has run in this page (a desktop gets an empty one). */
 function runtimeLoaded(): boolean {
@@ -16,11 +21,11 @@ function runtimeLoaded(): boolean {
  * The phone's adapter is a chunk of its own, so that a desktop never loads it.
  */
 function chooseAdapter(): Bridge | Promise<Bridge> {
-  if (!runtimeLoaded()) return createBrowserBridge();
+  if (!runtimeLoaded()) return createBrowserBridge(loadPrivateFileSystem);
   // Without its adapter a phone still starts, as a browser would.
   return import('./cordova').then(
-    (m) => m.createCordovaBridge(),
-    () => createBrowserBridge(),
+    (m) => m.createCordovaBridge(loadPrivateFileSystem),
+    () => createBrowserBridge(loadPrivateFileSystem),
   );
 }
 
@@ -48,7 +53,7 @@ export function createBridge(): Bridge {
   };
   const chosen = (): Bridge => {
     void choose();
-    return adapter ?? (standIn ??= createBrowserBridge());
+    return adapter ?? (standIn ??= createBrowserBridge(loadPrivateFileSystem));
   };
   return {
     onDeviceReady: (handler) =>

@@ -1,14 +1,13 @@
 import type { Download, DownloadedFile, PersistentFileSystem, TransferFailure } from './types';
 
 import {
-  baseName,
-  opfsRootUrl,
   TRANSFER_ABORTED,
   TRANSFER_CONNECTION_ERROR,
   TRANSFER_FILE_ERROR,
   toFileError,
   type OpenFileFailure,
 } from './file-errors';
+import { opfsRootUrl } from './opfs-root';
 
 interface Writable {
   write(data: string | Blob | BufferSource): Promise<void>;
@@ -34,11 +33,6 @@ interface StorageManagerLike {
 
 function storageManager(): StorageManagerLike | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.storage;
-}
-
-/** True when this browser offers an Origin Private File System. */
-export function opfsAvailable(): boolean {
-  return typeof storageManager()?.getDirectory === 'function';
 }
 
 async function root(): Promise<Directory> {
@@ -115,11 +109,17 @@ export async function openOpfs(size: number): Promise<PersistentFileSystem> {
   };
 }
 
+/** The text after the last "/" or "\": a name that cannot leave the folder it is put in. */
+function baseName(path: string): string {
+  const cut = path.replace(/[?#].*$/, '');
+  return cut.slice(Math.max(cut.lastIndexOf('/'), cut.lastIndexOf('\\')) + 1);
+}
+
 /**
  * A target's last component as the file's name: decoded, as the phone's transfer reads its
  * target address. Undefined when it names no file of the root.
  */
-export function decodedName(component: string): string | undefined {
+function decodedName(component: string): string | undefined {
   let name: string;
   try {
     name = decodeURIComponent(component);

@@ -82,7 +82,8 @@ export function isMarkedButton(el: Element): boolean {
 export function buttonLabel(el: Element): HTMLElement | null {
   if (!isMarkedButton(el) && !el.classList.contains('ui-collapsible-heading')) return null;
   const labels = el.getElementsByClassName(BUTTON_LABEL_CLASS);
-  return labels.length === 1 ? (labels[0] as HTMLElement) : null;
+  const label = labels.length === 1 ? labels[0] : null;
+  return label instanceof HTMLElement ? label : null;
 }
 
 export function drawButton(
@@ -129,7 +130,7 @@ function selectedText(select: HTMLSelectElement): string {
   return option ? option.text : '';
 }
 
-export function selectBox(select: HTMLSelectElement): HTMLElement | null {
+function selectBox(select: HTMLSelectElement): HTMLElement | null {
   const box = select.parentElement;
   return box && box.classList.contains('ui-select') ? box : null;
 }
@@ -150,7 +151,7 @@ function drawSelect(select: HTMLSelectElement): void {
   paintSelect(select, box);
 }
 
-export function paintSelect(select: HTMLSelectElement, box: HTMLElement): void {
+function paintSelect(select: HTMLSelectElement, box: HTMLElement): void {
   box.firstElementChild!.textContent = selectedText(select);
   box.classList.toggle('ui-disabled', select.disabled);
 }

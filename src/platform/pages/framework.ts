@@ -4,6 +4,9 @@
  *
  * Page events are DOM events raised on the page element, then handed to the handlers bound for
  * every page. Handlers are bound and removed by reference.
+ *
+ * One module of some 650 lines, since loading, changing, focus, modality and the back key all
+ * read and write the same few things: the page that shows, the history and the queue of changes.
  */
 import { platform } from '../index';
 import { outsideAddress } from '../outside-links';
@@ -44,9 +47,9 @@ export interface FrameworkDefaults {
   defaultTransition: Transition;
   /** Page files may come from another origin than the document's. */
   allowCrossDomainPages: boolean;
-  /** Requests across origins are made (the HTTP client treats them as supported). */
+  /** Requests across origins are allowed. Set at the set-up; nothing reads it. */
   corsSupported: boolean;
-  /** The browser's push-state history is not used by this framework; kept for the set-up. */
+  /** Whether history uses the browser's push-state. Set at the set-up; nothing reads it. */
   pushStateEnabled: boolean;
   /** Delay before a touched button shows its pressed look, in ms. */
   buttonHoverDelay: number;
@@ -110,11 +113,6 @@ export function setAnimations(on: boolean): void {
 
 export function on(target: EventTarget, event: PageEvent, handler: PageHandler): void {
   target.addEventListener(event, wrap(handler));
-}
-
-export function off(target: EventTarget, event: PageEvent, handler: PageHandler): void {
-  const w = wrapped.get(handler);
-  if (w) target.removeEventListener(event, w);
 }
 
 const everyPage = new Map<PageEvent, Set<PageHandler>>();
