@@ -1,4 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+// The package tests share these steps; the search step reads the notices' screens.
+import type {} from '../src/notices/types';
 
 /** Waits until the screen shows and its transition is over: taps are held back while it runs. */
 export async function shows(page: Page, id: string, timeout?: number): Promise<void> {

@@ -21,7 +21,7 @@ import { dateSteps } from './searchDates';
 import { readThrough, searchRun } from './searchRun';
 import { announceChange, choose, chooseValue, selectedText } from './selectLists';
 import { typeFetchSteps } from './typeFetch';
-import type { AdvancedSearchController, SearchType, SearchTypes } from './types';
+import type { AdvancedSearchController, SearchTypes } from './types';
 
 const SEARCH_TYPES: SearchTypes = {
   advancedSearch: 'advancedSearch',
@@ -35,16 +35,13 @@ export function createAdvancedSearch(app: Brelmo): AdvancedSearchController {
   const current = () => search;
   const run = searchRun(app);
   // The answer that the result list shows is the search run's.
-  const state = readThrough(
-    {
-      searchTypes: SEARCH_TYPES,
-      searchType: '' as SearchType | '',
-      doc: undefined,
-      xml: undefined,
-    },
-    run,
-    ['dataSet'],
-  );
+  const own: Pick<AdvancedSearchController, 'searchTypes' | 'searchType' | 'doc' | 'xml'> = {
+    searchTypes: SEARCH_TYPES,
+    searchType: '',
+    doc: undefined,
+    xml: undefined,
+  };
+  const state = readThrough(own, run, ['dataSet']);
 
   /** Everything that differs between the modes; controls not in the document are skipped. */
   const showMode = (byLocation: boolean) => {
