@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
 import { E2E_ROOT } from '../playwright.config';
-import { openLogIn, shows } from './screens';
+import { openLogIn, shows, storeConfig } from './screens';
 
 // The sample subscriber of server/fixtures/accounts.ts.
 const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
@@ -11,13 +11,7 @@ let server: RunningServer;
 
 test.beforeEach(async ({ page }) => {
   server = await startServer({ port: 0, root: E2E_ROOT });
-  // A stored configuration that names this server, as the settings screen writes it.
-  const config = JSON.stringify({
-    serverUrl: server.url.replace(/\/$/, ''),
-    version: '1.0.6',
-    language: { text: 'English', value: 'EN', forTextNotices: true, forUI: true },
-  });
-  await page.addInitScript((text) => localStorage.setItem('configFile', text), config);
+  await storeConfig(page, server.url.replace(/\/$/, ''));
 });
 
 test.afterEach(async () => {

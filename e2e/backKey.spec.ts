@@ -8,7 +8,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { serverNotices } from '../server/fixtures/notices';
 import { E2E_ROOT } from '../playwright.config';
 import type { Notice } from '../src/notices/types';
-import { shows } from './screens';
+import { shows, storeConfig } from './screens';
 
 /** The quick search finds the Bulgarian notices by year and number. */
 const QUICK = serverNotices.current.find((e) => e.countryCode === 'BG')!.notice;
@@ -34,10 +34,10 @@ const noticeTitle = (page: Page, notice: Notice) =>
 const firstGauge = (page: Page) =>
   page.locator('#listViewWaterLatestWaterLevels [id^="brelmoWaterLevelsItem"]').first();
 
-interface Road {
+interface Route {
   name: string;
   action: string;
-  /** The app runs in the desktop emulator (the attachment's road there). */
+  /** The app runs in the desktop emulator (the attachment's route there). */
   emulator?: boolean;
   /** From the main screen to the step that sends the request; gives that step. */
   open: (page: Page) => Promise<() => Promise<void>>;
@@ -45,7 +45,7 @@ interface Road {
   beneath: string;
 }
 
-const ROADS: readonly Road[] = [
+const ROUTES: readonly Route[] = [
   {
     name: 'the quick search',
     action: 'FastSearch',
@@ -107,36 +107,31 @@ const test = base.extend<object, { server: RunningServer }>({
   ],
 });
 
-for (const road of ROADS) {
-  test(`the back key closes the failure dialog of ${road.name}, and the indicator goes`, async ({
+for (const route of ROUTES) {
+  test(`the back key closes the failure dialog of ${route.name}, and the indicator goes`, async ({
     page,
     server,
   }) => {
-    for (const other of ROADS) server.setSwitch(other.action);
+    for (const other of ROUTES) server.setSwitch(other.action);
     const uncaught: Error[] = [];
     page.on('pageerror', (error) => uncaught.push(error));
     const serverUrl = server.url.replace(/\/$/, '');
-    const config = JSON.stringify({
-      serverUrl,
-      version: '1.0.6',
-      language: { text: 'English', value: 'EN', forTextNotices: true, forUI: true },
-    });
-    await page.addInitScript((text) => localStorage.setItem('configFile', text), config);
-    if (road.emulator) {
+    await storeConfig(page, serverUrl);
+    if (route.emulator) {
       await page.addInitScript(() => (window.tinyHippos = {}));
     }
     await page.goto(server.url);
     await expect(page.locator('#mainPageButtons')).toBeVisible();
     await expect(page.locator('#messageDialog')).toHaveCount(1);
-    if (road.emulator) {
+    if (route.emulator) {
       // The emulator reads its configuration from its own file system, which starts empty.
       await page.evaluate((url) => {
         window.brelmo.config.serverUrl = url;
       }, serverUrl);
     }
-    const send = await road.open(page);
+    const send = await route.open(page);
 
-    server.setSwitch(road.action, 'notfound');
+    server.setSwitch(route.action, 'notfound');
     await send();
     const dialog = page.locator('#messageDialog');
     await shows(page, 'messageDialog');
@@ -149,7 +144,7 @@ for (const road of ROADS) {
     // ... and the back key closes it, as OK does.
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
-    await shows(page, road.beneath);
+    await shows(page, route.beneath);
     await expect(page.locator('html')).not.toHaveClass(/ui-loading/);
     await expect(page.locator('.ui-loader-background')).toBeHidden();
     expect(uncaught.map((e) => e.stack ?? e.message)).toEqual([]);
@@ -157,14 +152,9 @@ for (const road of ROADS) {
 }
 
 test('the back key is still held back while a request runs', async ({ page, server }) => {
-  for (const road of ROADS) server.setSwitch(road.action);
+  for (const route of ROUTES) server.setSwitch(route.action);
   const serverUrl = server.url.replace(/\/$/, '');
-  const config = JSON.stringify({
-    serverUrl,
-    version: '1.0.6',
-    language: { text: 'English', value: 'EN', forTextNotices: true, forUI: true },
-  });
-  await page.addInitScript((text) => localStorage.setItem('configFile', text), config);
+  await storeConfig(page, serverUrl);
   await page.goto(server.url);
   await expect(page.locator('#mainPageButtons')).toBeVisible();
   await page.locator('#waterLevelsBtn').click();

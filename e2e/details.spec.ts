@@ -222,7 +222,7 @@ test.describe('in the desktop emulator', () => {
       brelmo.config.language = brelmo.languages.BG;
       await brelmo.fileManager.writeConfigFile();
       brelmo.config.language = shown;
-      // The phone's road: the attachment is saved into the same file system.
+      // As on a phone: the attachment is saved into the same file system.
       brelmo.emulatorMode = false;
       const root = await navigator.storage.getDirectory();
       return (await (await root.getFileHandle('config.txt')).getFile()).text();

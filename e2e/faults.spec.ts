@@ -1,19 +1,19 @@
 /**
  * Every server action the app calls, tried against every bad reply the development server's
- * switches give. One table drives it: a road per action (how a user reaches the request from a
- * fresh page, and what "the screen works again" means there) and a row per fault; each road
+ * switches give. One table drives it: a route per action (how a user reaches the request from a
+ * fresh page, and what "the screen works again" means there) and a row per fault; each route
  * says what the user sees for each row, or why the row does not apply to it.
  *
  * For every case: no uncaught error, nothing of the server's text run as script, the message
  * the screen gives (or the answer taken as the screen takes it), no loading indicator left on
- * once the dialog is closed, and the road's step working again once the switch is cleared.
+ * once the dialog is closed, and the route's step working again once the switch is cleared.
  */
 import { expect, test as base, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
 import { serverNotices } from '../server/fixtures/notices';
 import { E2E_ROOT } from '../playwright.config';
 import type { Notice } from '../src/notices/types';
-import { openLogIn, settled, shows } from './screens';
+import { openLogIn, settled, shows, storeConfig } from './screens';
 
 // The sample subscriber of server/fixtures/accounts.ts.
 const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
@@ -97,7 +97,7 @@ const FAILURE_STEP: Record<FailedName, Outcome> = {
 };
 
 // ---------------------------------------------------------------------------------------------
-// Steps the roads share.
+// Steps the routes share.
 
 /** The active screen's page id. */
 const activeId = (page: Page) =>
@@ -158,9 +158,9 @@ async function openAttachmentTab(page: Page) {
 }
 
 /**
- * A phone's road for the downloads: the browser's private file system (which the desktop
+ * A phone's route for the downloads: the browser's private file system (which the desktop
  * emulator opens) stands for the phone's, and the app fetches the file into it. On the
- * emulator's own road the app fetches the file and hands it to the browser's downloads.
+ * emulator's own route the app fetches the file and hands it to the browser's downloads.
  */
 async function asOnPhone(page: Page) {
   await expect.poll(() => page.evaluate(() => !!window.brelmo.fileManager.fileSystem)).toBe(true);
@@ -200,10 +200,10 @@ async function tapBox(page: Page, id: string) {
 const QUICK = serverNotices.current.find((e) => e.countryCode === 'BG')!.notice;
 
 // ---------------------------------------------------------------------------------------------
-// The roads: one per server action (the detailed search's action has two, the search and the
+// The routes: one per server action (the detailed search's action has two, the search and the
 // result list's per-type fetch).
 
-interface Road {
+interface Route {
   action: string;
   name: string;
   /** Before the page is opened: the position. */
@@ -216,7 +216,7 @@ interface Road {
   send: (page: Page) => Promise<void>;
   /** The screen that shows again once the dialog is closed. */
   beneath: string;
-  /** With the switch cleared, the road's step works again. */
+  /** With the switch cleared, the route's step works again. */
   works: (page: Page) => Promise<void>;
   /** Where the answer shows on the screen, for the rows whose texts carry mark-up. */
   shownIn?: string;
@@ -234,7 +234,7 @@ const showsLong = (id: string): GoesOn => ({ goesOn: (page) => shows(page, id, L
 
 const listItems = (page: Page) => page.locator('#listViewNotices [data-parent-id]');
 
-const ROADS: readonly Road[] = [
+const ROUTES: readonly Route[] = [
   {
     action: 'Hello',
     name: 'the settings save',
@@ -745,11 +745,11 @@ function emptyPanelOr(panel: string): Record<AnswerName, Outcome> {
   };
 }
 
-function outcomeOf(road: Road, fault: Fault): Outcome {
+function outcomeOf(route: Route, fault: Fault): Outcome {
   if ((ANSWERS as readonly string[]).includes(fault.name)) {
-    return road.answers[fault.name as AnswerName];
+    return route.answers[fault.name as AnswerName];
   }
-  return road.failed ?? FAILURE_STEP[fault.name as FailedName];
+  return route.failed ?? FAILURE_STEP[fault.name as FailedName];
 }
 
 /** Reads the dialog's title and message, closes it and waits for the screen beneath. */
@@ -785,13 +785,13 @@ test.describe.configure({ mode: 'parallel' });
 // A trace's snapshot copies the whole document at every step: with 20,000 rows, minutes.
 test.use({ trace: { mode: 'retain-on-failure', snapshots: false, screenshots: true } });
 
-const ACTIONS = [...new Set(ROADS.map((road) => road.action))];
+const ACTIONS = [...new Set(ROUTES.map((route) => route.action))];
 
-/** One case: the road up to the request, the fault, what the user sees, and the road again. */
+/** One case: the route up to the request, the fault, what the user sees, and the route again. */
 async function tryCase(
   page: Page,
   server: RunningServer,
-  road: Road,
+  route: Route,
   fault: Fault,
   outcome: Dialog | GoesOn,
 ) {
@@ -805,42 +805,37 @@ async function tryCase(
     void box.dismiss();
   });
   const serverUrl = server.url.replace(/\/$/, '');
-  const config = JSON.stringify({
-    serverUrl,
-    version: '1.0.6',
-    language: { text: 'English', value: 'EN', forTextNotices: true, forUI: true },
-  });
-  await page.addInitScript((text) => localStorage.setItem('configFile', text), config);
-  await road.prepare?.(page);
-  if (road.emulator) {
+  await storeConfig(page, serverUrl);
+  await route.prepare?.(page);
+  if (route.emulator) {
     await page.addInitScript(() => (window.tinyHippos = {}));
   }
   await page.goto(server.url);
   await expect(page.locator('#mainPageButtons')).toBeVisible();
   // The dialog comes last of the preloaded screens.
   await expect(page.locator('#messageDialog')).toHaveCount(1);
-  if (road.emulator) {
+  if (route.emulator) {
     // The emulator reads its configuration from its own file system, which starts empty.
     await page.evaluate((url) => {
       window.brelmo.config.serverUrl = url;
     }, serverUrl);
   }
-  await road.open(page);
+  await route.open(page);
 
-  server.setSwitch(road.action, fault.mode);
+  server.setSwitch(route.action, fault.mode);
   const timeout = await page.evaluate(() => window.brelmo.ajaxTimeout);
   if (fault.name === 'timeout') {
     // Seconds: the app's own time-out, shortened so that the case takes one second.
     await page.evaluate(() => (window.brelmo.ajaxTimeout = 1));
   }
   // The request's end, whichever way it ends.
-  const ours = (r: { url(): string }) => new URL(r.url()).pathname === `/Mobile/${road.action}`;
+  const ours = (r: { url(): string }) => new URL(r.url()).pathname === `/Mobile/${route.action}`;
   const ended = Promise.race([
     page.waitForEvent('requestfinished', { predicate: ours }),
     page.waitForEvent('requestfailed', { predicate: ours }),
   ]);
   ended.catch(() => undefined);
-  await road.send(page);
+  await route.send(page);
 
   if ('goesOn' in outcome) {
     await ended;
@@ -848,13 +843,13 @@ async function tryCase(
     await expect(page.locator('#messageDialog')).toBeHidden();
     await expect(page.locator('html')).not.toHaveClass(/ui-loading/);
   } else if ('message' in outcome) {
-    await closeDialog(page, outcome, road.beneath);
+    await closeDialog(page, outcome, route.beneath);
   }
 
   if (fault.name === 'xss') {
-    if (road.shownIn && 'goesOn' in outcome) {
+    if (route.shownIn && 'goesOn' in outcome) {
       // The texts reached the screen as text.
-      await expect(page.locator(road.shownIn)).toContainText('<img src=x');
+      await expect(page.locator(route.shownIn)).toContainText('<img src=x');
     }
   }
   // Every image has had its turn to fail (and to run a handler, had one got in).
@@ -866,9 +861,9 @@ async function tryCase(
     page.locator('.ui-page [onerror], .ui-page a[href^="javascript:" i], .ui-page script'),
   ).toHaveCount(0);
 
-  server.setSwitch(road.action);
+  server.setSwitch(route.action);
   await page.evaluate((t) => (window.brelmo.ajaxTimeout = t), timeout);
-  await road.works(page);
+  await route.works(page);
   await expect(page.locator('html')).not.toHaveClass(/ui-loading/);
   expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 
@@ -876,20 +871,20 @@ async function tryCase(
   expect(alerts).toEqual([]);
 }
 
-for (const road of ROADS) {
-  test.describe(`${road.action}, ${road.name}`, () => {
+for (const route of ROUTES) {
+  test.describe(`${route.action}, ${route.name}`, () => {
     for (const fault of FAULTS) {
-      const outcome = outcomeOf(road, fault);
+      const outcome = outcomeOf(route, fault);
       const title = `${fault.name}: ${fault.what}`;
       if ('skip' in outcome) {
         test(title, () => test.skip(true, outcome.skip));
       } else if (fault.name === 'many') {
         test(title, async ({ page, server }) => {
           test.slow();
-          await tryCase(page, server, road, fault, outcome);
+          await tryCase(page, server, route, fault, outcome);
         });
       } else {
-        test(title, ({ page, server }) => tryCase(page, server, road, fault, outcome));
+        test(title, ({ page, server }) => tryCase(page, server, route, fault, outcome));
       }
     }
   });

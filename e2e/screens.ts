@@ -2,6 +2,17 @@ import { expect, type Page } from '@playwright/test';
 // The package tests share these steps; the search step reads the notices' screens.
 import type {} from '../src/notices/types';
 
+/** Before the page loads, stores the configuration that the settings screen writes for this
+ * server with English texts. */
+export async function storeConfig(page: Page, serverUrl: string): Promise<void> {
+  const config = JSON.stringify({
+    serverUrl,
+    version: '1.0.6',
+    language: { text: 'English', value: 'EN', forTextNotices: true, forUI: true },
+  });
+  await page.addInitScript((text) => localStorage.setItem('configFile', text), config);
+}
+
 /** Waits until the screen shows and its transition is over: taps are held back while it runs. */
 export async function shows(page: Page, id: string, timeout?: number): Promise<void> {
   await expect(page.locator(`#${id}.ui-page-active`)).toBeVisible({ timeout });

@@ -72,14 +72,14 @@ describe('request encoding', () => {
 
   it('sends POST fields form-encoded in the body', async () => {
     answer(() => new Response('ok'));
-    await send(request({ data: { email: 'a@b.bg', pass: 'ä ö', remember: true } }));
+    await send(request({ data: { email: 'a@brelmo.example', pass: 'ä ö', remember: true } }));
     const [{ url, init }] = sent;
     expect(url).toBe('http://server/Mobile/Action');
     expect(init.method).toBe('POST');
     expect(new Headers(init.headers).get('content-type')).toBe(
       'application/x-www-form-urlencoded; charset=UTF-8',
     );
-    expect(init.body).toBe('email=a%40b.bg&pass=%C3%A4+%C3%B6&remember=true');
+    expect(init.body).toBe('email=a%40brelmo.example&pass=%C3%A4+%C3%B6&remember=true');
   });
 
   it.each([
