@@ -57,7 +57,11 @@ test.describe('start-up in the browser', () => {
 
   for (const [name, query, asked] of [
     ['stays blank when asked to', '?dontRedirect=1', []],
-    ['forwards when the ask reads as zero', '?dontRedirect=0', ['/pages/main.html?dontRedirect=0']],
+    [
+      'forwards when the flag reads as zero',
+      '?dontRedirect=0',
+      ['/pages/main.html?dontRedirect=0'],
+    ],
   ] as const) {
     test(`the entry page ${name}`, async ({ page }) => {
       await page.addInitScript(NOTE_NAVIGATIONS);
