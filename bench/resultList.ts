@@ -40,7 +40,8 @@ async function measureResultList(
   timeoutMs: number,
 ): Promise<Measured | string> {
   const script = await pageScript(PAGE_SCRIPT);
-  const context = await browser.newContext({ viewport: LIST_VIEWPORT });
+  // The bench's own script goes into the app's page, which the page's security policy refuses.
+  const context = await browser.newContext({ viewport: LIST_VIEWPORT, bypassCSP: true });
   try {
     const { page, cdp } = await slowedPage(context);
     await page.goto(`${base}/index.html`);
