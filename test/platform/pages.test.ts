@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as pages from '../../src/platform/pages/framework';
 
 /** Two pages in the document, the first shown; transitions on, on a fake clock. */
@@ -11,6 +11,14 @@ function twoPages() {
   document.getElementById('tap')!.addEventListener('click', tapped);
   return { tapped, tap: () => document.getElementById('tap')!.click() };
 }
+
+beforeAll(async () => {
+  // The first change of page waits for the focus handling's chunk: fetched here, on the real
+  // clock, so that the fake one runs only the transitions.
+  twoPages();
+  await pages.change(document.getElementById('second')!);
+  pages.resetForTests();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,11 +1,17 @@
 import { whenDocumentReady } from '../ready';
-import type { Bridge, Console, KeyValueStorage, Position, PositionError } from './types';
-import { browserDownload } from './browser-download';
+import type { Bridge, Console, Download, KeyValueStorage, Position, PositionError } from './types';
 import { laterDownload } from './later-download';
 
 /** The browser's private file system (opfs.ts): a chunk that the adapter is handed a loader for. */
 type PrivateFileSystem = typeof import('./opfs');
 export type LoadPrivateFileSystem = () => Promise<PrivateFileSystem>;
+
+/** Hands a download to the browser's own downloads; that code is fetched with the first one. */
+export function saveInBrowser(source: string, name: string): Download {
+  return laterDownload(() =>
+    import('./browser-download').then((module) => module.browserDownload(source, name)),
+  );
+}
 
 /** Local storage, or a map for the run when the page may not use it (an opaque origin). */
 export function safeStorage(): KeyValueStorage {
@@ -102,7 +108,7 @@ export function createBrowserBridge(privateFileSystem: LoadPrivateFileSystem): B
     },
     download: (source, target) =>
       laterDownload(async () => (await privateFileSystem()).opfsDownload(source, target)),
-    saveInBrowser: browserDownload,
+    saveInBrowser,
     openFile: async (path, mimeType) => (await privateFileSystem()).opfsOpenFile(path, mimeType),
     getCurrentPosition(success, failure) {
       return queryPosition(navigator.geolocation, success, failure);

@@ -4,9 +4,9 @@ import {
   queryPosition,
   readPlatformName,
   safeStorage,
+  saveInBrowser,
   type LoadPrivateFileSystem,
 } from './browser';
-import { browserDownload } from './browser-download';
 import { type OpenFileFailure, toFileError, TRANSFER_FILE_ERROR } from './file-errors';
 import { laterDownload } from './later-download';
 import { opfsRootUrl } from './opfs-root';
@@ -235,7 +235,7 @@ export function createCordovaBridge(privateFileSystem: LoadPrivateFileSystem): B
       );
       return { done, abort: () => transfer.abort() };
     },
-    saveInBrowser: browserDownload,
+    saveInBrowser,
     openFile(path, mimeType) {
       return new Promise<void>((resolve, reject) => {
         const opener = globals().cordova?.plugins?.fileOpener2;

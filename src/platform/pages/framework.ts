@@ -9,6 +9,7 @@
  * read and write the same few things: the page that shows, the history and the queue of changes.
  */
 import { platform } from '../index';
+import { lazyImport } from '../lazy';
 import { outsideAddress } from '../outside-links';
 import { enhanceBasics } from './buttons';
 
@@ -264,6 +265,17 @@ export function loadingShown(): boolean {
 let widgets: Promise<typeof import('./widgets')> | undefined;
 const allWidgets = () => (widgets ??= import('./widgets'));
 
+type Focus = typeof import('./focus');
+/** Focus and modality (focus.ts), fetched with the first page file as the widgets are. */
+let focus: Focus | undefined;
+const loadFocus = lazyImport(() => import('./focus').then((module) => (focus = module)));
+/** A page change goes on without focus handling should its chunk not come. */
+const focusOrNone = (): Promise<Focus | undefined> =>
+  loadFocus().catch((error: unknown) => {
+    console.error(error);
+    return undefined;
+  });
+
 function create(page: HTMLElement, enhance: (root: HTMLElement) => void = enhanceBasics): void {
   raise(page, 'pagebeforecreate');
   page.classList.add('ui-page');
@@ -349,6 +361,7 @@ async function fetchPage(file: string, id: string, url: URL): Promise<HTMLElemen
   document.body.appendChild(page);
   try {
     const code = registry.get(file)?.code;
+    void focusOrNone();
     const [enhance] = await Promise.all([
       // A page with mark-up to fall back on is shown without its extras rather than not at all.
       allWidgets().then(
@@ -441,14 +454,15 @@ async function transition(page: HTMLElement, options: ChangeOptions): Promise<vo
     options.transition ??
     (isDialog(page) ? 'pop' : (page.getAttribute('data-transition') as Transition | null)) ??
     defaults.defaultTransition;
-  if (from) keepFocus(from);
+  const moves = await focusOrNone();
+  if (from) moves?.keepFocus(from);
   if (from) raise(from, 'pagebeforehide', { nextPage: page });
   raise(page, 'pagebeforeshow', { prevPage: from });
   active = page;
   page.classList.add('ui-page-active');
   from?.classList.remove('ui-page-active');
-  makeModal(page);
-  moveFocus(page, from);
+  moves?.makeModal(page, isDialog(page), loader);
+  moves?.moveFocus(page, from, !!from && isDialog(from));
   if (animations && name !== 'none') await animate(page, from, name, !!options.reverse);
   if (from) {
     raise(from, 'pagehide', { nextPage: page });
@@ -459,86 +473,9 @@ async function transition(page: HTMLElement, options: ChangeOptions): Promise<vo
   raise(page, 'pageshow', { prevPage: from });
 }
 
-// --- focus and modality -------------------------------------------------------------------
-
-/** Where the focus was on a page when a dialog opened over it. */
-const keptFocus = new WeakMap<HTMLElement, HTMLElement>();
-/** What we made inert beneath the dialog that shows; nothing else is given back. */
-const madeInert = new Set<Element>();
-
-const isHiddenByUs = (el: Element) => el.closest('.hide-data, [hidden]') !== null;
-
-function keepFocus(page: HTMLElement): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== page && page.contains(focused)) {
-    keptFocus.set(page, focused);
-  } else {
-    keptFocus.delete(page);
-  }
-}
-
-/** A dialog page is modal: everything else in the document is inert while it shows. */
-function makeModal(page: HTMLElement): void {
-  for (const el of madeInert) el.removeAttribute('inert');
-  madeInert.clear();
-  if (!isDialog(page)) return;
-  for (const el of Array.from(document.body.children)) {
-    if (el === page || el === loader || el.hasAttribute('inert')) continue;
-    el.setAttribute('inert', '');
-    madeInert.add(el);
-  }
-}
-
-/** The page's first shown heading, focusable by code only (it stays out of the Tab order). */
-function headingOf(page: HTMLElement): HTMLElement | undefined {
-  // In document order: the header's title comes first.
-  const headings = Array.from(page.querySelectorAll<HTMLElement>('h1, h2, h3'));
-  const heading = headings.find((h) => !isHiddenByUs(h));
-  if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  return heading;
-}
-
-/**
- * Screen readers and the keyboard follow the page change: the focus goes to the new page's
- * heading, or, closing a dialog, back to where it was on the page beneath. A focus the page
- * took itself while it was being shown stays. The page does not scroll to it.
- */
-function moveFocus(page: HTMLElement, from: HTMLElement | undefined): void {
-  const focused = document.activeElement;
-  if (focused && focused !== page && page.contains(focused)) return;
-  let target: HTMLElement | undefined;
-  const kept = keptFocus.get(page);
-  keptFocus.delete(page);
-  if (from && isDialog(from) && kept?.isConnected && page.contains(kept) && !isHiddenByUs(kept)) {
-    // A date field opens its picker when it takes the focus: its page's heading takes it instead.
-    if (!kept.classList.contains('ui-datefield')) target = kept;
-  }
-  target ??= headingOf(page);
-  target?.focus({ preventScroll: true });
-}
-
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
-  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** Tab and Shift+Tab go round within a dialog page instead of leaving it. */
+/** Tab stays within a dialog page that shows. */
 function keepTabInside(e: KeyboardEvent): void {
-  const page = active;
-  if (e.key !== 'Tab' || e.defaultPrevented || !page || !isDialog(page)) return;
-  const stops = Array.from(page.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => !isHiddenByUs(el) && !el.closest('[inert]'),
-  );
-  if (!stops.length) {
-    e.preventDefault();
-    return;
-  }
-  const at = stops.indexOf(document.activeElement as HTMLElement);
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  if (e.shiftKey ? at <= 0 : at === stops.length - 1 || at < 0) {
-    e.preventDefault();
-    (e.shiftKey ? last : first).focus();
-  }
+  if (active && isDialog(active)) focus?.keepTabInside(e, active);
 }
 
 /** Input that would reach a page while it moves: a second tap of a double tap lands here. */
@@ -660,8 +597,7 @@ export function resetForTests(): void {
   queue = Promise.resolve();
   started = false;
   backOwners.length = 0;
-  for (const el of madeInert) el.removeAttribute('inert');
-  madeInert.clear();
+  focus?.releaseModal();
   document.removeEventListener('click', onLinkClick);
   document.removeEventListener('keydown', keepTabInside);
   hideLoading();
