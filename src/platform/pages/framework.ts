@@ -5,8 +5,9 @@
  * Page events are DOM events raised on the page element, then handed to the handlers bound for
  * every page. Handlers are bound and removed by reference.
  *
- * One module of some 650 lines, since loading, changing, focus, modality and the back key all
- * read and write the same few things: the page that shows, the history and the queue of changes.
+ * One module of some 600 lines, since loading, changing and the back key all read and write the
+ * same few things: the page that shows, the history and the queue of changes. Focus and
+ * modality (focus.ts) come as a chunk of their own with the first page file.
  */
 import { platform } from '../index';
 import { lazyImport } from '../lazy';
