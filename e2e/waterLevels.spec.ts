@@ -27,7 +27,8 @@ async function openList(page: Page): Promise<Gauge[]> {
   const answer = page.waitForResponse((r) => r.url().includes('/Mobile/GetLatestWaterLevels'));
   await page.locator('#waterLevelsBtn').click();
   const gauges = (await (await answer).json()) as Gauge[];
-  await expect(page.locator('#waterLevelsPage')).toBeVisible();
+  // Measured once it has come in: while it slides in, its boxes are in motion.
+  await shows(page, 'waterLevelsPage');
   return gauges;
 }
 
