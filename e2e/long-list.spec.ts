@@ -12,6 +12,12 @@ const FIRST_ID = 1_000_000;
 async function openLongList(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('#mainPageButtons')).toBeVisible();
+  // The result list's code comes with the preload after start-up.
+  await expect
+    .poll(() =>
+      page.evaluate(() => !!window.brelmo.ui.listSettings && !!window.brelmo.ui.advancedSearch),
+    )
+    .toBe(true);
   await page.evaluate(
     ({ water, traffic, firstId }) => {
       const { brelmo } = window;
@@ -44,10 +50,18 @@ async function openLongList(page: Page): Promise<void> {
   await page.evaluate(() => window.brelmo.ui.listSettings!.filterCheck());
 }
 
-/** Waits until the list has drawn what a scroll brought into view. */
+/**
+ * Waits until the list has drawn what a scroll brought into view, and the margins around it
+ * that it draws when the page is idle.
+ */
 const frames = (page: Page) =>
   page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => done(null), { timeout: 1000 })),
+        ),
+      ),
   );
 
 const elementCount = (page: Page) =>
