@@ -6,8 +6,9 @@
  * every page. Handlers are bound and removed by reference.
  *
  * One module of some 600 lines, since loading, changing and the back key all read and write the
- * same few things: the page that shows, the history and the queue of changes. Focus and
- * modality (focus.ts) come as a chunk of their own with the first page file.
+ * same few things: the page that shows, the history and the queue of changes. The
+ * transitions' style, focus and modality (page-change.ts) come as a chunk of their own with
+ * the first page file.
  */
 import { platform } from '../index';
 import { lazyImport } from '../lazy';
@@ -266,13 +267,15 @@ export function loadingShown(): boolean {
 let widgets: Promise<typeof import('./widgets')> | undefined;
 const allWidgets = () => (widgets ??= import('./widgets'));
 
-type Focus = typeof import('./focus');
-/** Focus and modality (focus.ts), fetched with the first page file as the widgets are. */
-let focus: Focus | undefined;
-const loadFocus = lazyImport(() => import('./focus').then((module) => (focus = module)));
-/** A page change goes on without focus handling should its chunk not come. */
-const focusOrNone = (): Promise<Focus | undefined> =>
-  loadFocus().catch((error: unknown) => {
+type PageChange = typeof import('./page-change');
+/** The transitions and focus handling (page-change.ts), fetched with the first page file. */
+let changeParts: PageChange | undefined;
+const loadChangeParts = lazyImport(() =>
+  import('./page-change').then((module) => (changeParts = module)),
+);
+/** A page change goes on without them should their chunk not come. */
+const changePartsOrNone = (): Promise<PageChange | undefined> =>
+  loadChangeParts().catch((error: unknown) => {
     console.error(error);
     return undefined;
   });
@@ -362,7 +365,7 @@ async function fetchPage(file: string, id: string, url: URL): Promise<HTMLElemen
   document.body.appendChild(page);
   try {
     const code = registry.get(file)?.code;
-    void focusOrNone();
+    void changePartsOrNone();
     const [enhance] = await Promise.all([
       // A page with mark-up to fall back on is shown without its extras rather than not at all.
       allWidgets().then(
@@ -455,7 +458,7 @@ async function transition(page: HTMLElement, options: ChangeOptions): Promise<vo
     options.transition ??
     (isDialog(page) ? 'pop' : (page.getAttribute('data-transition') as Transition | null)) ??
     defaults.defaultTransition;
-  const moves = await focusOrNone();
+  const moves = await changePartsOrNone();
   if (from) moves?.keepFocus(from);
   if (from) raise(from, 'pagebeforehide', { nextPage: page });
   raise(page, 'pagebeforeshow', { prevPage: from });
@@ -476,7 +479,7 @@ async function transition(page: HTMLElement, options: ChangeOptions): Promise<vo
 
 /** Tab stays within a dialog page that shows. */
 function keepTabInside(e: KeyboardEvent): void {
-  if (active && isDialog(active)) focus?.keepTabInside(e, active);
+  if (active && isDialog(active)) changeParts?.keepTabInside(e, active);
 }
 
 /** Input that would reach a page while it moves: a second tap of a double tap lands here. */
@@ -598,7 +601,7 @@ export function resetForTests(): void {
   queue = Promise.resolve();
   started = false;
   backOwners.length = 0;
-  focus?.releaseModal();
+  changeParts?.releaseModal();
   document.removeEventListener('click', onLinkClick);
   document.removeEventListener('keydown', keepTabInside);
   hideLoading();

@@ -1,9 +1,11 @@
 /**
- * Focus and modality across page changes, so that screen readers and the keyboard follow
- * them: the focus moves into the new page, a dialog page is modal, and closing it gives the
- * focus back. A chunk of its own, fetched with the first page file: the first screen shows
- * with no change of page, so start-up carries none of this.
+ * What a page change needs beyond the first screen: the transitions' style, and focus and
+ * modality, so that screen readers and the keyboard follow the change (the focus moves into
+ * the new page, a dialog page is modal, and closing it gives the focus back). A chunk of its
+ * own, fetched with the first page file: the first screen shows with no change of page, so
+ * start-up carries none of this.
  */
+import './transitions.css';
 
 /** Where the focus was on a page when a dialog opened over it. */
 const keptFocus = new WeakMap<HTMLElement, HTMLElement>();
