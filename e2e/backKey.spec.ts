@@ -8,7 +8,8 @@ import { startServer, type RunningServer } from '../server/app';
 import { serverNotices } from '../server/fixtures/notices';
 import { E2E_ROOT } from '../playwright.config';
 import type { Notice } from '../src/notices/types';
-import { shows, storeConfig } from './screens';
+import { openConfigured } from './configured';
+import { shows } from './screens';
 
 /** The quick search finds the Bulgarian notices by year and number. */
 const QUICK = serverNotices.current.find((e) => e.countryCode === 'BG')!.notice;
@@ -115,20 +116,7 @@ for (const route of ROUTES) {
     for (const other of ROUTES) server.setSwitch(other.action);
     const uncaught: Error[] = [];
     page.on('pageerror', (error) => uncaught.push(error));
-    const serverUrl = server.url.replace(/\/$/, '');
-    await storeConfig(page, serverUrl);
-    if (route.emulator) {
-      await page.addInitScript(() => (window.tinyHippos = {}));
-    }
-    await page.goto(server.url);
-    await expect(page.locator('#mainPageButtons')).toBeVisible();
-    await expect(page.locator('#messageDialog')).toHaveCount(1);
-    if (route.emulator) {
-      // The emulator reads its configuration from its own file system, which starts empty.
-      await page.evaluate((url) => {
-        window.brelmo.config.serverUrl = url;
-      }, serverUrl);
-    }
+    await openConfigured(page, server.url.replace(/\/$/, ''), route.emulator);
     const send = await route.open(page);
 
     server.setSwitch(route.action, 'notfound');
@@ -153,10 +141,7 @@ for (const route of ROUTES) {
 
 test('the back key is still held back while a request runs', async ({ page, server }) => {
   for (const route of ROUTES) server.setSwitch(route.action);
-  const serverUrl = server.url.replace(/\/$/, '');
-  await storeConfig(page, serverUrl);
-  await page.goto(server.url);
-  await expect(page.locator('#mainPageButtons')).toBeVisible();
+  await openConfigured(page, server.url.replace(/\/$/, ''));
   await page.locator('#waterLevelsBtn').click();
   await shows(page, 'waterLevelsPage');
 

@@ -13,7 +13,8 @@ import { startServer, type RunningServer } from '../server/app';
 import { serverNotices } from '../server/fixtures/notices';
 import { E2E_ROOT } from '../playwright.config';
 import type { Notice } from '../src/notices/types';
-import { openLogIn, settled, shows, storeConfig } from './screens';
+import { openConfigured } from './configured';
+import { openLogIn, settled, shows } from './screens';
 
 // The sample subscriber of server/fixtures/accounts.ts.
 const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
@@ -804,22 +805,8 @@ async function tryCase(
     alerts.push(box.message());
     void box.dismiss();
   });
-  const serverUrl = server.url.replace(/\/$/, '');
-  await storeConfig(page, serverUrl);
   await route.prepare?.(page);
-  if (route.emulator) {
-    await page.addInitScript(() => (window.tinyHippos = {}));
-  }
-  await page.goto(server.url);
-  await expect(page.locator('#mainPageButtons')).toBeVisible();
-  // The dialog comes last of the preloaded screens.
-  await expect(page.locator('#messageDialog')).toHaveCount(1);
-  if (route.emulator) {
-    // The emulator reads its configuration from its own file system, which starts empty.
-    await page.evaluate((url) => {
-      window.brelmo.config.serverUrl = url;
-    }, serverUrl);
-  }
+  await openConfigured(page, server.url.replace(/\/$/, ''), route.emulator);
   await route.open(page);
 
   server.setSwitch(route.action, fault.mode);

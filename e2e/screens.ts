@@ -38,12 +38,13 @@ export async function openLogIn(page: Page): Promise<void> {
 }
 
 /**
- * From a fresh page, runs the default search of the detailed search screen (the Bulgarian
- * Danube, the coming month) through the app object and opens the result list as the search's
- * answer step does. Gives the server's answer.
+ * Runs the default search of the detailed search screen (the Bulgarian Danube, the coming
+ * month) through the app object, from the main screen, and opens the result list as the
+ * search's answer step does. A page that shows no app yet is opened first; one that does is
+ * kept, so what a test saw of it before still holds. Gives the server's answer.
  */
 export async function searchThroughApp(page: Page): Promise<unknown> {
-  await page.goto('/');
+  if (!(await page.locator('#main.ui-page-active').count())) await page.goto('/');
   await expect(page.locator('#mainPageButtons')).toBeVisible();
   await expect.poll(() => page.evaluate(() => !!window.brelmo.ui.advancedSearch?.res)).toBe(true);
   return page.evaluate(async () => {
