@@ -3,12 +3,10 @@
  * indicator stays on beneath the dialog until it closes, and the key closes it all the same, as
  * its OK does. Each case makes one action answer 404 through the development server's switch.
  */
-import { expect, test as base, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../server/app';
+import { expect, type Page } from '@playwright/test';
 import { serverNotices } from '../server/fixtures/notices';
-import { E2E_ROOT } from '../playwright.config';
 import type { Notice } from '../src/notices/types';
-import { openConfigured } from './configured';
+import { openConfigured, test } from './configured';
 import { shows } from './screens';
 
 /** The quick search finds the Bulgarian notices by year and number. */
@@ -94,19 +92,6 @@ const ROUTES: readonly Route[] = [
     beneath: 'waterLevelsPage',
   },
 ];
-
-// A server of its own per worker, so that one case's switch never meets another's request.
-const test = base.extend<object, { server: RunningServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({ port: 0, root: E2E_ROOT });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-});
 
 for (const route of ROUTES) {
   test(`the back key closes the failure dialog of ${route.name}, and the indicator goes`, async ({

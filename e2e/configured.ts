@@ -1,5 +1,23 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
+import { startServer, type RunningServer } from '../server/app';
+import { E2E_ROOT } from '../playwright.config';
 import { storeConfig } from './screens';
+
+/**
+ * Tests with a development server of their own per worker, whose switches they set, so that
+ * one case's switch never meets another's request.
+ */
+export const test = base.extend<object, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer({ port: 0, root: E2E_ROOT });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});
 
 /**
  * Opens the app with a stored configuration that names `serverUrl`, in the desktop emulator

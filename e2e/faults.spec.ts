@@ -8,12 +8,11 @@
  * the screen gives (or the answer taken as the screen takes it), no loading indicator left on
  * once the dialog is closed, and the route's step working again once the switch is cleared.
  */
-import { expect, test as base, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../server/app';
+import { expect, type Page } from '@playwright/test';
 import { serverNotices } from '../server/fixtures/notices';
-import { E2E_ROOT } from '../playwright.config';
 import type { Notice } from '../src/notices/types';
-import { openConfigured } from './configured';
+import type { RunningServer } from '../server/app';
+import { openConfigured, test } from './configured';
 import { openLogIn, settled, shows } from './screens';
 
 // The sample subscriber of server/fixtures/accounts.ts.
@@ -768,19 +767,6 @@ async function closeDialog(page: Page, shown: Dialog, beneath: string) {
 
 // ---------------------------------------------------------------------------------------------
 // The cases.
-
-// A server of its own per worker, so that one case's switch never meets another's request.
-const test = base.extend<object, { server: RunningServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({ port: 0, root: E2E_ROOT });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-});
 
 test.describe.configure({ mode: 'parallel' });
 // A trace's snapshot copies the whole document at every step: with 20,000 rows, minutes.
