@@ -1,6 +1,5 @@
 import { platform } from '../platform';
 import { pages } from '../platform/pages';
-import { openLinksOutside } from '../platform/outside-links';
 import type { Brelmo } from '../core/types';
 import { installNoticeDetails } from './noticeDetails';
 import { NOTICE_TABS } from './noticeViews';
@@ -36,11 +35,6 @@ export default function noticeDetailsPage(page: HTMLElement, app: Brelmo): void 
     const tab = own.find(id);
     tab?.removeEventListener('click', details.changePanelClick);
     tab?.addEventListener('click', details.changePanelClick);
-  }
-  // A link in the notice's mark-up opens outside the app, never in its place.
-  for (const id of ['textNoticeContents', 'codeNoticeContents']) {
-    const panel = own.find(id);
-    if (panel) openLinksOutside(panel, (url) => platform.bridge.openOutside(url));
   }
   const download = own.find('downloadNoticeAtt');
   download?.removeEventListener('click', details.downloadNoticeAtt);

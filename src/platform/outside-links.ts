@@ -1,6 +1,7 @@
 /**
- * Links in server mark-up lead away from the app: a tap on one opens its address outside the
- * app (the phone's browser, or a new tab), never in the app's own web view.
+ * Links that lead away from the app (in server mark-up, the map's credits): the page
+ * framework opens a tapped one's address outside the app (the phone's browser, or a new tab),
+ * never in the app's own web view, when it is one that may leave.
  */
 
 const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -15,20 +16,4 @@ export function outsideAddress(href: string): string | undefined {
     return undefined;
   }
   return OUTSIDE_SCHEMES.has(url.protocol) ? url.href : undefined;
-}
-
-/**
- * Every link tapped inside `element` goes to `open` with its address, and the web view stays
- * where it is. Bound once per element; the content may change beneath it.
- */
-export function openLinksOutside(element: Element, open: (url: string) => void): void {
-  element.addEventListener('click', (event) => {
-    const target = event.target;
-    if (!(target instanceof Element)) return;
-    const link = target.closest('a');
-    if (!link || !element.contains(link)) return;
-    event.preventDefault();
-    const address = outsideAddress(link.getAttribute('href') ?? '');
-    if (address !== undefined) open(address);
-  });
 }

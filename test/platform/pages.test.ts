@@ -219,17 +219,29 @@ describe('links', () => {
     const openOutside = vi.spyOn(platform.bridge, 'openOutside').mockImplementation(() => {});
     document.body.innerHTML = `<div data-role="page" id="first">
       <a id="credits" href="https://maps.example/copyright">credits</a>
-      <a id="blank" href="https://maps.example/" target="_blank">new</a></div>`;
+      <a id="blank" href="https://maps.example/" target="_blank">new</a>
+      <a id="script" href="JavaScript:alert(1)">run</a>
+      <a href="https://nts.example/n"><b id="nested">more</b></a></div>`;
     pages.start();
-    const tap = (id: string) => {
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    const tap = (id: string, keys: MouseEventInit = {}) => {
+      const init = { bubbles: true, cancelable: true, button: 0, ...keys };
+      const event = new MouseEvent('click', init);
       document.getElementById(id)!.dispatchEvent(event);
       return event.defaultPrevented;
     };
-    expect([tap('credits'), tap('blank')]).toEqual([true, true]);
+    // With a key held too: a browser would open the link in a tab that can reach the app.
+    expect([
+      tap('credits'),
+      tap('blank'),
+      tap('nested', { ctrlKey: true }),
+      tap('credits', { shiftKey: true }),
+      tap('script'),
+    ]).toEqual([true, true, true, true, true]);
     expect(openOutside.mock.calls).toEqual([
       ['https://maps.example/copyright'],
       ['https://maps.example/'],
+      ['https://nts.example/n'],
+      ['https://maps.example/copyright'],
     ]);
   });
 });

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setSanitizedHtml } from '../../src/platform/sanitize';
-import { openLinksOutside, outsideAddress } from '../../src/platform/outside-links';
+import { outsideAddress } from '../../src/platform/outside-links';
 
 /** What the payloads that ran have marked on the document. */
 const ran = () => [...document.documentElement.classList].filter((c) => c.startsWith('ran-'));
@@ -184,7 +184,7 @@ describe('setSanitizedHtml', () => {
   });
 });
 
-describe('openLinksOutside', () => {
+describe('outsideAddress', () => {
   it.each([
     ['https://nts.example/a?b=1', 'https://nts.example/a?b=1'],
     [' mailto:desk@brelmo.example', 'mailto:desk@brelmo.example'],
@@ -194,21 +194,5 @@ describe('openLinksOutside', () => {
     ['file:///etc/passwd', undefined],
   ])('lets %j out as %j', (href, address) => {
     expect(outsideAddress(href)).toBe(address);
-  });
-
-  it('hands a tapped link to the opener and keeps the page where it is', () => {
-    const element = panel();
-    const open = vi.fn();
-    openLinksOutside(element, open);
-    setSanitizedHtml(element, '<p><a href="https://nts.example/n"><b>more</b></a><a>plain</a></p>');
-    const [web, plain] = element.querySelectorAll('a');
-    const tap = (target: Element) => {
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-      target.dispatchEvent(event);
-      return event.defaultPrevented;
-    };
-    expect(tap(web.querySelector('b')!)).toBe(true);
-    expect(tap(plain)).toBe(true);
-    expect(open.mock.calls).toEqual([['https://nts.example/n']]);
   });
 });

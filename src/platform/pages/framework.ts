@@ -264,8 +264,7 @@ export function loadingShown(): boolean {
 // --- creating pages -----------------------------------------------------------------------
 
 /** The widgets beyond the basics: fetched with the first page file, never on the start-up path. */
-let widgets: Promise<typeof import('./widgets')> | undefined;
-const allWidgets = () => (widgets ??= import('./widgets'));
+const allWidgets = lazyImport(() => import('./widgets'));
 
 type PageChange = typeof import('./page-change');
 /** The transitions and focus handling (page-change.ts), fetched with the first page file. */
@@ -526,28 +525,33 @@ function animate(
 }
 
 function onLinkClick(e: MouseEvent): void {
-  if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey) return;
+  if (e.defaultPrevented || e.button !== 0) return;
   const link = (e.target as Element | null)?.closest?.('a');
   if (!link) return;
+  const href = link.getAttribute('href');
+  if (href && !link.hasAttribute('download') && !href.startsWith('#')) {
+    const url = new URL(href, document.baseURI);
+    if (url.origin !== location.origin) {
+      // An address elsewhere (the map's credits, a link in a notice's text) opens outside the
+      // app, never in its place, whatever keys are held with the tap.
+      e.preventDefault();
+      const address = outsideAddress(url.href);
+      if (address !== undefined) platform.bridge.openOutside(address);
+      return;
+    }
+  }
+  if (e.metaKey || e.ctrlKey || e.shiftKey) return;
   if (link.getAttribute('data-rel') === 'back') {
     e.preventDefault();
     void back();
     return;
   }
-  const href = link.getAttribute('href');
   if (href === null || href === '' || href.startsWith('#') || href.startsWith('javascript:')) {
     if (href !== null) e.preventDefault();
     return;
   }
   if (link.hasAttribute('download')) return;
   const url = new URL(href, document.baseURI);
-  if (url.origin !== location.origin) {
-    // An address elsewhere (the map's credits) opens outside the app, never in its place.
-    e.preventDefault();
-    const address = outsideAddress(url.href);
-    if (address !== undefined) platform.bridge.openOutside(address);
-    return;
-  }
   if (link.target || link.getAttribute('rel') === 'external') return;
   if (!registry.has(fileName(url.pathname))) return;
   e.preventDefault();
