@@ -1,4 +1,7 @@
-/** The request chain that screens share: indicator, request, answer or failure dialog, log. */
+/**
+ * The request chain that screens share (indicator, request, answer or failure dialog, log), and
+ * the server addresses it sends to.
+ */
 import { pages } from '../platform/pages';
 import type { AjaxOptions, Brelmo } from './types';
 
@@ -14,11 +17,24 @@ export function requestAndShow(
   request: AjaxOptions | (() => AjaxOptions),
   onAnswer: (answer: unknown) => unknown,
 ): Promise<void> {
+  return sendAndShow(
+    app,
+    () => app.communicator.ajaxCall(typeof request === 'function' ? request() : request),
+    onAnswer,
+  );
+}
+
+/** The same chain for a request that a controller's own member sends. */
+export function sendAndShow(
+  app: Brelmo,
+  send: () => Promise<unknown>,
+  onAnswer: (answer: unknown) => unknown,
+): Promise<void> {
   const { communicator } = app;
   pages.showLoading();
   let sent: Promise<unknown>;
   try {
-    sent = communicator.ajaxCall(typeof request === 'function' ? request() : request);
+    sent = send();
   } catch (error) {
     sent = Promise.reject(error);
   }
@@ -26,4 +42,9 @@ export function requestAndShow(
     .then(onAnswer, (failure: unknown) => communicator.onFailedAjax(failure))
     .catch((error: unknown) => communicator.logError(error))
     .then(() => pages.hideLoading());
+}
+
+/** An address on the server, read when the request is built. */
+export function serverAddress(app: Brelmo, path: string): string {
+  return `${app.config.serverUrl ?? ''}${path}`;
 }

@@ -6,12 +6,12 @@ import { platform } from '../platform';
 import type { DownloadedFile } from '../platform/bridge/types';
 import { pages } from '../platform/pages';
 import { screenText } from '../core/screenTexts';
+import { sendAndShow, serverAddress } from '../core/request';
 import type { Brelmo } from '../core/types';
 import { attachmentFileName, freeFileName } from './attachmentName';
 import { downloadXmlUrl } from './downloadXmlQuery';
 import { mimeType, mimeTypeOf } from './mimeTypes';
 import { searchRun } from './searchRun';
-import { serverAddress } from './serverAddress';
 import { DETAILS_PAGE } from './noticeViews';
 import type { NoticeDetailsController } from './types';
 
@@ -68,21 +68,13 @@ export function attachmentSteps(
   /** The name reply must be text with a file name at its end. */
   const fileNameOf = (reply: unknown) => (typeof reply === 'string' ? reply : '');
 
-  /**
-   * Asks for the attachment's file name and hands the name to `save`. Not the shared request
-   * chain: the name comes through `getAttFileName`, and a failed save logs its own failure.
-   */
-  const withFileName = (save: (name: string) => unknown) => {
-    pages.showLoading();
-    void Promise.resolve()
-      .then(() => current().getAttFileName(searchRun(app).opened.noticeId))
-      .then(
-        (reply) => save(fileNameOf(reply)),
-        (failure: unknown) => communicator.onFailedAjax(failure),
-      )
-      .catch(logError)
-      .finally(() => pages.hideLoading());
-  };
+  /** Asks for the attachment's file name and hands the name to `save`. */
+  const withFileName = (save: (name: string) => unknown) =>
+    void sendAndShow(
+      app,
+      () => current().getAttFileName(searchRun(app).opened.noticeId),
+      (reply) => save(fileNameOf(reply)),
+    );
 
   /** A failed transfer carries nothing the dialog could word. */
   const saveFailed = (failure: unknown) => {
@@ -142,7 +134,7 @@ export function attachmentSteps(
       // A server's name never replaces a file the app keeps: a colliding one gets a number.
       const free = freeFileName(
         local,
-        (name) => fileManager.keepsFile(name) || NOTICE_XML_FILE.test(name.normalize('NFC')),
+        (name) => fileManager.keepsFile(name) || NOTICE_XML_FILE.test(name),
       );
       // Encoded, so that the platform reading the address back finds no folder in the name.
       return fileManager.downloadFile(

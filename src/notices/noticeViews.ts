@@ -13,7 +13,7 @@ import { tabBar } from '../platform/pages/widgets';
 import { languageTag } from '../core/languages';
 import type { Brelmo } from '../core/types';
 import { searchRun } from './searchRun';
-import { serverAddress } from './serverAddress';
+import { serverAddress } from '../core/request';
 import type { NoticeDetailsController, NoticeTab } from './types';
 
 type Current = () => NoticeDetailsController;

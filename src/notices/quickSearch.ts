@@ -1,9 +1,8 @@
 /** The quick search: one notice by its year and number, opened above its older versions. */
 import { pages } from '../platform/pages';
-import { requestAndShow } from '../core/request';
+import { requestAndShow, serverAddress } from '../core/request';
 import type { Brelmo } from '../core/types';
 import { searchRun } from './searchRun';
-import { serverAddress } from './serverAddress';
 import type { Notice, QuickSearchController } from './types';
 
 /** The notices found by year and number carry the Bulgarian numbering. */

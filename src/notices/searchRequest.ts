@@ -1,6 +1,6 @@
 /** The one builder of the search request, for the search button and the per-type fetch alike. */
 import type { Brelmo } from '../core/types';
-import { serverAddress } from './serverAddress';
+import { serverAddress } from '../core/request';
 import type { MessageType, SearchParameters, SearchRequestFields } from './types';
 
 const SEARCH_ACTION = '/Mobile/AdvancedSearchResults';

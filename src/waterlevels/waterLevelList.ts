@@ -1,7 +1,7 @@
 /** The water-level list: the request, the answer drawn as one item per gauge, the item taps. */
 import { listView } from '../platform/list-view';
 import { pages } from '../platform/pages';
-import { requestAndShow } from '../core/request';
+import { requestAndShow, serverAddress } from '../core/request';
 import type { Brelmo } from '../core/types';
 import { showNoResult } from '../core/screenTexts';
 import type { WaterLevel, WaterLevelsController } from './types';
@@ -43,9 +43,7 @@ export function listSteps(app: Brelmo, current: () => WaterLevelsController): Li
     void requestAndShow(
       app,
       () => ({
-        url:
-          `${app.config.serverUrl ?? ''}${LATEST_ACTION}` +
-          `?culture=${encodeURIComponent(cultureOf(app))}`,
+        url: serverAddress(app, LATEST_ACTION) + `?culture=${encodeURIComponent(cultureOf(app))}`,
         type: 'GET',
       }),
       (answer) => current().successGetLatestWaterLevels(answer),
