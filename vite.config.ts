@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { MAP_TILE_ORIGIN } from './src/platform/map-types';
 
 const root = import.meta.dirname;
 
@@ -78,9 +79,6 @@ export function eagerMainChunk(): Plugin {
     },
   };
 }
-
-/** Where the map's tiles come from (src/platform/map.ts): the only images from elsewhere. */
-export const MAP_TILE_ORIGIN = 'https://tile.openstreetmap.org';
 
 /**
  * The pages' Content-Security-Policy, the wall behind the sanitizer: scripts only from the app

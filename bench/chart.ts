@@ -17,7 +17,7 @@ const HEIGHT = 560;
 const ADAPTER = join(import.meta.dirname, '..', 'src', 'platform', 'bar-chart.ts');
 const PAGE_SCRIPT = join(import.meta.dirname, 'pages', 'chart.ts');
 
-export interface ChartFigures {
+interface ChartFigures {
   name: string;
   readings: number;
   runs: number;
@@ -53,7 +53,7 @@ function readings(count: number): { labels: string[]; values: number[] } {
  * Measures the chart in a fresh context of `browser` (the harness's Chromium); gives the
  * figures, or why they could not be taken.
  */
-export async function measureChart(
+async function measureChart(
   browser: Browser,
   options: { runs?: number; readings?: number } = {},
 ): Promise<ChartFigures | string> {

@@ -65,7 +65,7 @@ const FIGURES: Figure[] = [
   },
 ];
 
-export interface Target {
+interface Target {
   name: string;
   path: string;
 }

@@ -7,7 +7,7 @@ import type { ChartScale } from '../../src/platform/bar-chart-types';
 import type * as BarChart from '../../src/platform/bar-chart';
 import { ADAPTER_GLOBAL } from './marks';
 
-export type ChartTimes = { chart: number[]; floor: number[] };
+type ChartTimes = { chart: number[]; floor: number[] };
 
 export interface ChartBench {
   __benchChart(

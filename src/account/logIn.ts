@@ -6,6 +6,7 @@ import { md5 } from '../platform/md5';
 import { pages } from '../platform/pages';
 import { email, formatText, required } from '../platform/validation';
 import type { Brelmo } from '../core/types';
+import { fieldOf } from '../core/screenTexts';
 import { controls } from './controls';
 import { formValidation, resource } from './formSetup';
 import { isRecord } from './record';
@@ -26,10 +27,7 @@ const PASSWORD = 'logInUserPassword';
 
 /** The body of a failed reply read as JSON; undefined when it has none or it is no JSON. */
 function bodyCode(failure: unknown): unknown {
-  const body =
-    typeof failure === 'object' && failure !== null
-      ? (failure as { responseText?: unknown }).responseText
-      : undefined;
+  const body = fieldOf(failure, 'responseText');
   if (typeof body !== 'string' || body === '') return undefined;
   try {
     return JSON.parse(body);
@@ -41,7 +39,7 @@ function bodyCode(failure: unknown): unknown {
 /** A record as the server keeps its subscribers: a JSON object with the server's own key. */
 function isSubscriberRecord(reply: unknown): reply is SubscribedUser {
   if (!isRecord(reply)) return false;
-  const id: unknown = (reply as Record<string, unknown>).ID;
+  const id = fieldOf(reply, 'ID');
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 

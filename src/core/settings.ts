@@ -36,33 +36,31 @@ export function createSettings(current: () => Brelmo): SettingsController {
   const saveChain = (steps: { undo?: () => void; written?: () => void } = {}): Promise<void> => {
     const { fileManager, communicator } = current();
     const locale = current().locale;
-    let writeFailed = false;
     return Promise.resolve()
       .then(() => pages.showLoading())
       .then(() => fileManager.writeConfigFile())
       .then(
         () => {
           steps.written?.();
-          return helloServer().then(
-            () =>
-              locale.loadResources().then(
-                () => locale.localizeAllPages(),
-                (error: unknown) => locale.handleResourcesError(error),
-              ),
-            (failure: unknown) => communicator.onFailedAjax(failure).then(locale.localizeAllPages),
-          );
+          return helloServer()
+            .then(
+              () =>
+                locale.loadResources().then(
+                  () => locale.localizeAllPages(),
+                  (error: unknown) => locale.handleResourcesError(error),
+                ),
+              (failure: unknown) =>
+                communicator.onFailedAjax(failure).then(locale.localizeAllPages),
+            )
+            .then(() => void pages.change('main', { reverse: true }));
         },
         (error: unknown) => {
-          writeFailed = true;
           fileManager.handleFileError(error);
           steps.undo?.();
           return communicator.onFailedAjax();
         },
       )
-      .then(() => {
-        if (!writeFailed) void pages.change('main', { reverse: true });
-        pages.hideLoading();
-      });
+      .finally(() => pages.hideLoading());
   };
 
   const writeConfigAndConnect: SettingsController['writeConfigAndConnect'] = () => saveChain();

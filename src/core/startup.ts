@@ -11,8 +11,6 @@ const BACK_TO_MAIN = new Set([
   'waterLevelsPage',
 ]);
 
-const MESSAGE_DIALOG = 'messageDialog';
-
 const LOOKS: Record<string, { template: string; flag: 'isAndroid' | 'isIOS' }> = {
   Android: { template: 'android/blue1.3.2', flag: 'isAndroid' },
   iOS: { template: 'ios', flag: 'isIOS' },
@@ -111,8 +109,9 @@ function onBackButton(): void {
   // While a request is under way the overlay is modal: leaving the screen now would leave the
   // overlay over the main screen and open the answer on top of it later. The key is held back;
   // on the main screen it still leaves the app. A failed request keeps the indicator on under
-  // its message dialog until the dialog closes, so the dialog takes the key all the same.
-  if (pages.loadingShown() && id !== 'main' && id !== MESSAGE_DIALOG) return;
+  // its message dialog until the dialog closes, so a dialog takes the key all the same.
+  const active = pages.activePage();
+  if (pages.loadingShown() && id !== 'main' && !(active && pages.isDialog(active))) return;
   // A pop-up or a page that owns the key while it shows (the date picker, say) takes it first.
   if (pages.runBack()) return;
   if (id === 'main') platform.bridge.exitApp();

@@ -157,16 +157,10 @@ function createController(app: Brelmo): ListSettingsController {
       }
       // Marked before the request, so that a second tap while it runs asks nothing more.
       controller.filterTypesDownloaded[key] = 1;
-      fetchType(app, key.toUpperCase() as MessageType, {
-        failed: () => {
-          // Nothing came: the type is neither fetched nor shown, so the next tap asks again.
-          controller.filterTypesDownloaded[key] = 0;
-          controller.filter[key] = 1;
-        },
-        redraw: () => {
-          controller.beforeShow();
-          controller.filterCheck();
-        },
+      fetchType(app, key.toUpperCase() as MessageType, () => {
+        // Nothing came: the type is neither fetched nor shown, so the next tap asks again.
+        controller.filterTypesDownloaded[key] = 0;
+        controller.filter[key] = 1;
       });
     },
 

@@ -10,18 +10,12 @@ import { searchRun } from './searchRun';
 import { postSearch, searchRequestFields } from './searchRequest';
 import type { AdvancedSearchController, MessageType } from './types';
 
-/** What the result list does around a fetch: its marks on a failure, its redraw on notices. */
-interface TypeFetchSteps {
-  failed(): void;
-  redraw(): void;
-}
-
 /**
  * Applies the reply of a per-type fetch; `failed` marks a failure, whose record is the reply
  * then. Its own dialog, not the core's failure step: whatever failed, the user hears that the
  * server could not be reached.
  */
-function showTypeAnswer(app: Brelmo, reply: unknown, failed: boolean, redraw: () => void): void {
+function showTypeAnswer(app: Brelmo, reply: unknown, failed: boolean): void {
   try {
     if (failed) {
       pages.hideLoading();
@@ -43,7 +37,8 @@ function showTypeAnswer(app: Brelmo, reply: unknown, failed: boolean, redraw: ()
     const run = searchRun(app);
     run.dataSet = [...notices, ...run.dataSet];
     // The indicator stays until the list has drawn the rows in view.
-    redraw();
+    app.ui.listSettings?.beforeShow();
+    app.ui.listSettings?.filterCheck();
   } catch (error) {
     app.communicator.logError(error);
   } finally {
@@ -52,18 +47,19 @@ function showTypeAnswer(app: Brelmo, reply: unknown, failed: boolean, redraw: ()
 }
 
 /**
- * Asks for the notices of one type with the kept search. Not the shared request chain: a
- * failure goes to the answer step above, not to the core's failure step.
+ * Asks for the notices of one type with the kept search; `failed` undoes the result list's
+ * marks when nothing came. Not the shared request chain: a failure goes to the answer step
+ * above, not to the core's failure step.
  */
-export function fetchType(app: Brelmo, type: MessageType, steps: TypeFetchSteps): void {
+export function fetchType(app: Brelmo, type: MessageType, failed: () => void): void {
   const fields = searchRequestFields(app, searchRun(app).params, type);
   pages.showLoading();
   void postSearch(app, fields)
     .then(
-      (reply) => showTypeAnswer(app, reply, false, steps.redraw),
+      (reply) => showTypeAnswer(app, reply, false),
       (failure: unknown) => {
-        steps.failed();
-        showTypeAnswer(app, failure, true, steps.redraw);
+        failed();
+        showTypeAnswer(app, failure, true);
       },
     )
     .catch((error: unknown) => {
@@ -75,9 +71,6 @@ export function fetchType(app: Brelmo, type: MessageType, steps: TypeFetchSteps)
 /** The search screen's name for the answer step; it redraws the result list, as the fetch does. */
 export function typeFetchSteps(app: Brelmo): Pick<AdvancedSearchController, 'postResult'> {
   const postResult: AdvancedSearchController['postResult'] = (reply, failed = false) =>
-    showTypeAnswer(app, reply, failed, () => {
-      app.ui.listSettings?.beforeShow();
-      app.ui.listSettings?.filterCheck();
-    });
+    showTypeAnswer(app, reply, failed);
   return { postResult };
 }

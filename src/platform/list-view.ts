@@ -25,8 +25,6 @@ import {
 } from './list-template';
 import { ItemHeights } from './list-window';
 
-export type { FieldType, FieldTypes } from './list-template';
-
 export interface ListBindOptions {
   /** The item mark-up, with placeholders such as {{ParentId}}. */
   template: string;

@@ -4,6 +4,9 @@
  * the map is first drawn.
  */
 
+/** Where the map's tiles come from: also the one image origin the pages' security policy allows. */
+export const MAP_TILE_ORIGIN = 'https://tile.openstreetmap.org';
+
 /** A point, in degrees. */
 export interface MapPosition {
   readonly lat: number;

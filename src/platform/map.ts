@@ -9,13 +9,20 @@
  */
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { MapHandle, MapService, MapType, MarkerHandle, MapPosition } from './map-types';
+import {
+  MAP_TILE_ORIGIN,
+  type MapHandle,
+  type MapService,
+  type MapType,
+  type MarkerHandle,
+  type MapPosition,
+} from './map-types';
 
 export type * from './map-types';
 
 const TILES = {
   roadmap: {
-    url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    url: `${MAP_TILE_ORIGIN}/{z}/{x}/{y}.png`,
     attribution:
       '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
     maxZoom: 19,

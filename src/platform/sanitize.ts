@@ -112,7 +112,7 @@ function instance(): ReturnType<typeof DOMPurify> {
 }
 
 /** The cleaned mark-up as nodes, ready to go into the page. */
-export function sanitize(markup: string): DocumentFragment | null {
+function sanitize(markup: string): DocumentFragment | null {
   return instance().sanitize(markup, {
     ALLOWED_TAGS: TEXT_TAGS,
     ALLOWED_ATTR: TEXT_ATTRIBUTES,

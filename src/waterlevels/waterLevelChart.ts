@@ -7,7 +7,7 @@ import type { BarChart } from '../platform/bar-chart-types';
 import { chartScale } from '../platform/chart-scale';
 import { lazyImport } from '../platform/lazy';
 import { pages } from '../platform/pages';
-import { requestAndShow } from '../core/request';
+import { requestAndShow, serverAddress } from '../core/request';
 import { fieldOf, showNoResult } from '../core/screenTexts';
 import type { Brelmo } from '../core/types';
 import { cultureOf, ITEM_ID_PREFIX } from './waterLevelList';
@@ -50,31 +50,45 @@ function displayText(value: unknown): string {
 const isChart = (chart: unknown): chart is BarChart =>
   typeof (chart as Partial<BarChart> | null)?.destroy === 'function';
 
-/** A header's height in pixels as laid out now; 0 when it is not in the document. */
-const headerHeight = (pageId: string, id: string): number =>
-  pages.within(pageId).find(id)?.offsetHeight ?? 0;
-
 const chartPage = pages.within(CHART_PAGE);
+
+/** The chart screen's header height in pixels as laid out now; 0 when it is not in the document. */
+const chartHeaderHeight = (): number => chartPage.find(CHART_HEADER)?.offsetHeight ?? 0;
 
 /** The bar values: a reading that is not a number leaves a gap. */
 const barValues = (readings: readonly unknown[]) =>
   readings.map((reading) => toNumber(fieldOf(reading, 'MeasureValue')) ?? null);
 
+/** The readings that are numbers, oldest first, with the lowest and highest of them. */
+interface Figures {
+  values: number[];
+  lowest?: number;
+  highest?: number;
+}
+
+function figuresOf(readings: readonly unknown[]): Figures {
+  const values = barValues(readings).filter((v): v is number => v !== null);
+  if (!values.length) return { values };
+  return {
+    values,
+    lowest: values.reduce((a, b) => Math.min(a, b)),
+    highest: values.reduce((a, b) => Math.max(a, b)),
+  };
+}
+
 /**
  * The chart in words, for screen readers: the gauge, the period and the lowest, highest and
  * latest reading (the readings come oldest first). No interface text says this, so it is English.
  */
-function chartDescription(gauge: string, readings: readonly unknown[]): string {
+function chartDescription(gauge: string, readings: readonly unknown[], figures: Figures): string {
   const dates = readings
     .map((reading) => displayText(fieldOf(reading, 'MeasureDate')))
     .filter(Boolean);
-  const values = barValues(readings).filter((v): v is number => v !== null);
+  const { values, lowest, highest } = figures;
   const parts = [`Water levels${gauge ? ` at ${gauge}` : ''}`];
   if (dates.length) parts.push(`from ${dates[0]} to ${dates[dates.length - 1]}`);
   let text = parts.join(', ');
   if (values.length) {
-    const lowest = values.reduce((a, b) => Math.min(a, b));
-    const highest = values.reduce((a, b) => Math.max(a, b));
     text += `: lowest ${lowest}, highest ${highest}, latest ${values[values.length - 1]}`;
   } else {
     text += ': no readings';
@@ -125,7 +139,7 @@ export function chartSteps(app: Brelmo, current: () => WaterLevelsController): C
           (g) => displayText(fieldOf(g, 'ISRS')) === isrs,
         );
         if (gauge) controller.ObjectName = displayText(gauge.ObjectName);
-        return { url: `${app.config.serverUrl ?? ''}${CHART_ACTION}`, type: 'POST', data };
+        return { url: serverAddress(app, CHART_ACTION), type: 'POST', data };
       },
       (answer) => current().successChartData(answer),
     );
@@ -142,11 +156,10 @@ export function chartSteps(app: Brelmo, current: () => WaterLevelsController): C
     const controller = current();
     controller.chartViewData = result as ChartPoint[];
     // An answer without its extremes (or with ones that are no numbers) gets the readings'.
-    const values = barValues(result).filter((v): v is number => v !== null);
-    const lowest = values.length ? values.reduce((a, b) => Math.min(a, b)) : 0;
-    const highest = values.length ? values.reduce((a, b) => Math.max(a, b)) : lowest;
+    const figures = figuresOf(result);
+    const lowest = figures.lowest ?? 0;
     controller.minScaleValue = toNumber(fieldOf(answer, 'minValue')) ?? lowest;
-    controller.maxScaleValue = toNumber(fieldOf(answer, 'maxValue')) ?? highest;
+    controller.maxScaleValue = toNumber(fieldOf(answer, 'maxValue')) ?? figures.highest ?? lowest;
 
     // The chart screen must be in the document to be titled and drawn into: after a slow
     // start or a failed preload it comes now.
@@ -161,7 +174,7 @@ export function chartSteps(app: Brelmo, current: () => WaterLevelsController): C
       .find(CANVAS)
       ?.setAttribute(
         'aria-label',
-        chartDescription(controller.ObjectName, controller.chartViewData),
+        chartDescription(controller.ObjectName, controller.chartViewData, figures),
       );
 
     // The last gauge's bars never show under this gauge's name.
@@ -171,9 +184,7 @@ export function chartSteps(app: Brelmo, current: () => WaterLevelsController): C
     void pages
       .change(CHART_PAGE)
       .then(() =>
-        pages.activeId() === CHART_PAGE
-          ? controller.buildChart(headerHeight(CHART_PAGE, CHART_HEADER))
-          : undefined,
+        pages.activeId() === CHART_PAGE ? controller.buildChart(chartHeaderHeight()) : undefined,
       )
       .catch((error: unknown) => communicator.logError(error));
   };
@@ -204,7 +215,7 @@ export function chartSteps(app: Brelmo, current: () => WaterLevelsController): C
     try {
       discard();
       current()
-        .buildChart(headerHeight(CHART_PAGE, CHART_HEADER))
+        .buildChart(chartHeaderHeight())
         .catch((error: unknown) => communicator.logError(error));
     } catch (error) {
       communicator.logError(error);

@@ -7,9 +7,9 @@ import {
   declaredFields,
   listView,
   SPACER_CLASS,
-  type FieldTypes,
   type ListView,
 } from '../../src/platform/list-view';
+import type { FieldTypes } from '../../src/platform/list-template';
 
 const NOTICE_FIELDS: FieldTypes = {
   ParentId: 'text',

@@ -6,8 +6,6 @@ export type {
   PageFile,
   Transition,
   FrameworkDefaults,
-  PageScope,
-  ElementType,
 } from './framework';
 // The basics only: check boxes, the slider, tabs and sections come from './pages/widgets',
 // which the screens that have them import, so that the main chunk does without.
