@@ -114,9 +114,8 @@ describe('start-up', () => {
 
   it('finishes start-up when a device-ready step throws', async () => {
     const app = await bootApp();
-    const lists = await import('../../src/platform');
-    vi.spyOn(lists, 'loadListModules').mockImplementation(() => {
-      throw new Error('list control failed');
+    vi.spyOn(app.brelmo, 'detectOS').mockImplementation(() => {
+      throw new Error('no platform name');
     });
     await app.deviceReady();
     expect(document.getElementById('mainPageButtons')!.classList.contains('hide-data')).toBe(false);
