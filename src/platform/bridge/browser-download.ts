@@ -1,5 +1,5 @@
-import type { Download, DownloadedFile, TransferFailure } from './types';
-import { TRANSFER_ABORTED, TRANSFER_CONNECTION_ERROR } from './file-errors';
+import type { Download } from './types';
+import { fetchedDownload } from './fetched-download';
 
 /**
  * Fetches `source` and hands its bytes to the browser's own downloads under `name`, through a
@@ -8,54 +8,26 @@ import { TRANSFER_ABORTED, TRANSFER_CONNECTION_ERROR } from './file-errors';
  * transfer does, and nothing is saved.
  */
 export function browserDownload(source: string, name: string): Download {
-  const controller = new AbortController();
-  let aborted = false;
-  const failure = (extra?: Partial<TransferFailure>): TransferFailure => ({
-    code: aborted ? TRANSFER_ABORTED : TRANSFER_CONNECTION_ERROR,
+  return fetchedDownload(
     source,
-    ...(aborted ? {} : extra),
-  });
-
-  const run = async (): Promise<DownloadedFile> => {
-    let response: Response;
-    let bytes: Blob;
-    try {
-      response = await fetch(source, { signal: controller.signal });
-    } catch {
-      throw failure();
-    }
-    if (!response.ok) {
-      const body = await response.text().catch(() => undefined);
-      throw failure({ http_status: response.status, body });
-    }
-    try {
-      bytes = await response.blob();
-    } catch {
-      throw failure();
-    }
-    if (aborted) throw failure();
-    const url = URL.createObjectURL(bytes);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    link.hidden = true;
-    document.body.append(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-    }
-    // The browser reads the address when the download starts; a minute is plenty.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return { fullPath: `/${name}`, url: source };
-  };
-
-  return {
-    done: run(),
-    abort() {
-      aborted = true;
-      controller.abort();
+    undefined,
+    (response) => response.blob(),
+    (bytes) => {
+      const url = URL.createObjectURL(bytes);
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.rel = 'noopener';
+      link.hidden = true;
+      document.body.append(link);
+      try {
+        link.click();
+      } finally {
+        link.remove();
+      }
+      // The browser reads the address when the download starts; a minute is plenty.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return { fullPath: `/${name}`, url: source };
     },
-  };
+  );
 }

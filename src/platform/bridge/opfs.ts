@@ -1,12 +1,6 @@
-import type { Download, DownloadedFile, PersistentFileSystem, TransferFailure } from './types';
-
-import {
-  TRANSFER_ABORTED,
-  TRANSFER_CONNECTION_ERROR,
-  TRANSFER_FILE_ERROR,
-  toFileError,
-  type OpenFileFailure,
-} from './file-errors';
+import type { Download, PersistentFileSystem, TransferFailure } from './types';
+import { fetchedDownload } from './fetched-download';
+import { TRANSFER_FILE_ERROR, toFileError, type OpenFileFailure } from './file-errors';
 import { opfsRootUrl } from './opfs-root';
 
 interface Writable {
@@ -132,51 +126,22 @@ function decodedName(component: string): string | undefined {
 
 /** Fetches `source` and stores its bytes in the private file system under the target's name. */
 export function opfsDownload(source: string, target: string): Download {
-  const controller = new AbortController();
-  let aborted = false;
-  const failure = (code: number, extra?: Partial<TransferFailure>): TransferFailure => ({
-    code: aborted ? TRANSFER_ABORTED : code,
+  const name = decodedName(baseName(target));
+  if (name === undefined) {
+    // No name to store under: nothing is fetched.
+    const failure: TransferFailure = { code: TRANSFER_FILE_ERROR, source, target };
+    return { done: Promise.reject(failure), abort: () => undefined };
+  }
+  return fetchedDownload(
     source,
     target,
-    ...(aborted ? {} : extra),
-  });
-  const name = decodedName(baseName(target));
-
-  const run = async (): Promise<DownloadedFile> => {
-    if (name === undefined) throw failure(TRANSFER_FILE_ERROR);
-    let response: Response;
-    let bytes: ArrayBuffer;
-    try {
-      response = await fetch(source, { signal: controller.signal });
-    } catch {
-      throw failure(TRANSFER_CONNECTION_ERROR);
-    }
-    if (!response.ok) {
-      const body = await response.text().catch(() => undefined);
-      throw failure(TRANSFER_CONNECTION_ERROR, { http_status: response.status, body });
-    }
-    try {
-      bytes = await response.arrayBuffer();
-    } catch {
-      throw failure(TRANSFER_CONNECTION_ERROR);
-    }
-    if (aborted) throw failure(TRANSFER_ABORTED);
-    try {
+    (response) => response.arrayBuffer(),
+    async (bytes) => {
       const handle = await (await root()).getFileHandle(name, { create: true });
       await replaceContent(handle, bytes);
-    } catch {
-      throw failure(TRANSFER_FILE_ERROR);
-    }
-    return { fullPath: `/${name}`, url: opfsRootUrl() + name };
-  };
-
-  return {
-    done: run(),
-    abort() {
-      aborted = true;
-      controller.abort();
+      return { fullPath: `/${name}`, url: opfsRootUrl() + name };
     },
-  };
+  );
 }
 
 /** Shows a stored file in a new tab, typed so that the browser picks its viewer. */
