@@ -1,10 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { Result as AxeResult } from 'axe-core';
-import { openLogIn, shows } from './screens';
-
-// The sample subscriber of server/fixtures/accounts.ts.
-const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
+import { BULGARIAN, ELENA, ENGLISH, openLogIn, shows, storeConfig } from './screens';
 const TILES = 'https://tile.openstreetmap.org/**';
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -16,7 +13,9 @@ async function openApp(page: Page) {
   await shows(page, 'main');
 }
 
-async function mainButton(page: Page, text: string, screen: string) {
+/** Opens the app and taps a button of the main screen. */
+async function fromMain(page: Page, text: string, screen: string) {
+  await openApp(page);
   await page.locator('#mainPageButtons a', { hasText: text }).click();
   await shows(page, screen);
   await expect(page.locator('.ui-loader-background')).toBeHidden();
@@ -31,8 +30,7 @@ async function pressFilter(page: Page, type: string) {
 }
 
 async function results(page: Page) {
-  await openApp(page);
-  await mainButton(page, 'Detailed search', 'advancedSearch');
+  await fromMain(page, 'Detailed search', 'advancedSearch');
   await page.locator('#Search').click();
   await shows(page, 'nestedList');
   await expect(page.locator('.ui-loader-background')).toBeHidden();
@@ -68,8 +66,7 @@ async function logIn(page: Page) {
 }
 
 async function chart(page: Page) {
-  await openApp(page);
-  await mainButton(page, 'Water levels', 'waterLevelsPage');
+  await fromMain(page, 'Water levels', 'waterLevelsPage');
   await page
     .locator('#listViewWaterLatestWaterLevels [id^="brelmoWaterLevelsItem"]')
     .first()
@@ -93,8 +90,7 @@ const SCREENS: [string, (page: Page) => Promise<void>, Checks?][] = [
   [
     'settings',
     async (page) => {
-      await openApp(page);
-      await mainButton(page, 'Detailed search', 'advancedSearch');
+      await fromMain(page, 'Detailed search', 'advancedSearch');
       await page.locator('#advancedSearch a[href="settings.html"]').click();
       await shows(page, 'settings');
     },
@@ -110,26 +106,18 @@ const SCREENS: [string, (page: Page) => Promise<void>, Checks?][] = [
     },
     { within: '#messageDialog' },
   ],
-  [
-    'detailed search',
-    async (page) => {
-      await openApp(page);
-      await mainButton(page, 'Detailed search', 'advancedSearch');
-    },
-  ],
+  ['detailed search', (page) => fromMain(page, 'Detailed search', 'advancedSearch')],
   [
     'search by location',
     async (page) => {
-      await openApp(page);
-      await mainButton(page, 'Search by location', 'advancedSearch');
+      await fromMain(page, 'Search by location', 'advancedSearch');
       await expect(page.locator('#CountryReadOnly')).toHaveText('Bulgaria');
     },
   ],
   [
     'date picker',
     async (page) => {
-      await openApp(page);
-      await mainButton(page, 'Detailed search', 'advancedSearch');
+      await fromMain(page, 'Detailed search', 'advancedSearch');
       await page.locator('#FromValidity').click();
       await expect(page.locator('.ui-datepicker-backdrop')).toBeVisible();
     },
@@ -179,20 +167,8 @@ const SCREENS: [string, (page: Page) => Promise<void>, Checks?][] = [
       await shows(page, 'oldList');
     },
   ],
-  [
-    'quick search',
-    async (page) => {
-      await openApp(page);
-      await mainButton(page, 'Fast search', 'quickSearch');
-    },
-  ],
-  [
-    'water-level list',
-    async (page) => {
-      await openApp(page);
-      await mainButton(page, 'Water levels', 'waterLevelsPage');
-    },
-  ],
+  ['quick search', (page) => fromMain(page, 'Fast search', 'quickSearch')],
+  ['water-level list', (page) => fromMain(page, 'Water levels', 'waterLevelsPage')],
   ['chart', chart],
   ['log-in', logIn],
   [
@@ -412,24 +388,20 @@ test.describe('whole labels on a 320px screen', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
   const LANGUAGES = [
-    { text: 'English', value: 'EN', filters: ['Тraffic', 'Water', 'Ice', 'Weather'] },
-    { text: 'Български', value: 'BG', filters: ['Трафик', 'Вода', 'Лед', 'Време'] },
+    { language: ENGLISH, filters: ['Тraffic', 'Water', 'Ice', 'Weather'] },
+    { language: BULGARIAN, filters: ['Трафик', 'Вода', 'Лед', 'Време'] },
   ];
   const TABS = {
     EN: ['Text', 'Code', 'Attachments', 'Map'],
     BG: ['Текст', 'Код', 'Файлове', 'Карта'],
   };
 
-  for (const { text, value, filters } of LANGUAGES) {
-    test(`${text}: the four filter buttons and the four detail tabs`, async ({ page }) => {
-      await page.addInitScript(
-        ([text, value]) => {
-          const language = { text, value, forTextNotices: value === 'EN', forUI: true };
-          const config = { serverUrl: location.origin, version: '1.0.6', language };
-          localStorage.setItem('configFile', JSON.stringify(config));
-        },
-        [text, value],
-      );
+  for (const { language, filters } of LANGUAGES) {
+    test(`${language.text}: the four filter buttons and the four detail tabs`, async ({
+      page,
+      baseURL,
+    }) => {
+      await storeConfig(page, new URL(baseURL!).origin, language);
       await page.goto('/');
       await shows(page, 'main');
       await page.locator('#advancedSearchBtn').click();
@@ -462,7 +434,9 @@ test.describe('whole labels on a 320px screen', () => {
         await page.locator('#listViewOldNotices .notice-title').first().click();
       }
       await shows(page, 'noticeDetails');
-      expect(await labels('#noticeDetailsTabs .ui-btn')).toEqual(TABS[value as 'EN' | 'BG']);
+      expect(await labels('#noticeDetailsTabs .ui-btn')).toEqual(
+        TABS[language.value as 'EN' | 'BG'],
+      );
     });
   }
 });

@@ -1,10 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
 import { E2E_ROOT } from '../playwright.config';
-import { openLogIn, shows, storeConfig } from './screens';
-
-// The sample subscriber of server/fixtures/accounts.ts.
-const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
+import { ELENA, openLogIn, shows, storeConfig, tapBox } from './screens';
 
 // Each test gets a server of its own over the built app, so that saves start from the samples.
 let server: RunningServer;
@@ -48,15 +45,6 @@ async function closeDialog(page: Page, message: string, beneath: string) {
   await expect(page.locator('#messageDialog')).toBeHidden();
   await shows(page, beneath);
   await expect(page.locator('.ui-loader-background')).toBeHidden();
-}
-
-/** Opens one type's section and taps a box's label, as a user does. */
-async function tapBox(page: Page, id: string) {
-  const section = page.locator(`.ui-collapsible:has(#${id})`);
-  if (await section.evaluate((el) => el.classList.contains('ui-collapsible-collapsed'))) {
-    await section.locator('.ui-collapsible-heading-toggle').click();
-  }
-  await page.locator(`label[for="${id}"]`).click();
 }
 
 test('the subscriber signs in, is refused a save without types, then saves one XML box', async ({

@@ -101,7 +101,7 @@ for (const route of ROUTES) {
     for (const other of ROUTES) server.setSwitch(other.action);
     const uncaught: Error[] = [];
     page.on('pageerror', (error) => uncaught.push(error));
-    await openConfigured(page, server.url.replace(/\/$/, ''), route.emulator);
+    await openConfigured(page, server, route.emulator);
     const send = await route.open(page);
 
     server.setSwitch(route.action, 'notfound');
@@ -126,7 +126,7 @@ for (const route of ROUTES) {
 
 test('the back key is still held back while a request runs', async ({ page, server }) => {
   for (const route of ROUTES) server.setSwitch(route.action);
-  await openConfigured(page, server.url.replace(/\/$/, ''));
+  await openConfigured(page, server);
   await page.locator('#waterLevelsBtn').click();
   await shows(page, 'waterLevelsPage');
 

@@ -20,11 +20,13 @@ export const test = base.extend<object, { server: RunningServer }>({
 });
 
 /**
- * Opens the app with a stored configuration that names `serverUrl`, in the desktop emulator
+ * Opens the app with a stored configuration that names the server, in the desktop emulator
  * when `emulator` is set, and waits until the start-up's preload has brought the message
  * dialog, the last of its screens.
  */
-export async function openConfigured(page: Page, serverUrl: string, emulator = false) {
+export async function openConfigured(page: Page, server: RunningServer, emulator = false) {
+  // Stored as the settings screen stores it: the app puts a slash before each action's path.
+  const serverUrl = server.url.replace(/\/$/, '');
   await storeConfig(page, serverUrl);
   if (emulator) await page.addInitScript(() => (window.tinyHippos = {}));
   await page.goto(serverUrl);

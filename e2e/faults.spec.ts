@@ -13,10 +13,7 @@ import { serverNotices } from '../server/fixtures/notices';
 import type { Notice } from '../src/notices/types';
 import type { RunningServer } from '../server/app';
 import { openConfigured, test } from './configured';
-import { openLogIn, settled, shows } from './screens';
-
-// The sample subscriber of server/fixtures/accounts.ts.
-const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
+import { backTo, ELENA, openLogIn, shows, tapBox } from './screens';
 
 /** A key that the interface texts hold, named in the body of a failed reply. */
 const SERVER_KEY = 'SUBSCRIPTION_INACTIVE';
@@ -99,22 +96,6 @@ const FAILURE_STEP: Record<FailedName, Outcome> = {
 // ---------------------------------------------------------------------------------------------
 // Steps the routes share.
 
-/** The active screen's page id. */
-const activeId = (page: Page) =>
-  page.evaluate(() => document.querySelector('.ui-page-active')?.id ?? '');
-
-/** Goes back (the Escape key is the back key) until the screen shows; never leaves the app. */
-async function backTo(page: Page, id: string) {
-  for (let step = 0; step < 4; step++) {
-    await settled(page);
-    const now = await activeId(page);
-    if (now === id) break;
-    expect(now, `back from the main screen would leave the app, not reach ${id}`).not.toBe('main');
-    await page.keyboard.press('Escape');
-  }
-  await shows(page, id);
-}
-
 async function tapMain(page: Page, name: string) {
   await page.locator('#mainPageButtons a', { hasText: name }).click();
 }
@@ -187,15 +168,6 @@ async function signIn(page: Page) {
   await page.locator('#logInUserPassword').fill(ELENA.password);
 }
 
-/** Opens one type's section and taps a box's label, as a user does. */
-async function tapBox(page: Page, id: string) {
-  const section = page.locator(`.ui-collapsible:has(#${id})`);
-  if (await section.evaluate((el) => el.classList.contains('ui-collapsible-collapsed'))) {
-    await section.locator('.ui-collapsible-heading-toggle').click();
-  }
-  await page.locator(`label[for="${id}"]`).click();
-}
-
 /** The quick search finds the Bulgarian notices by year and number. */
 const QUICK = serverNotices.current.find((e) => e.countryCode === 'BG')!.notice;
 
@@ -224,6 +196,14 @@ interface Route {
   failed?: Outcome;
   answers: Record<AnswerName, Outcome>;
 }
+
+/** The same outcome for each of these answers; the route's table names the others. */
+function alike<N extends AnswerName>(names: readonly N[], outcome: Outcome): Record<N, Outcome> {
+  return Object.fromEntries(names.map((name) => [name, outcome])) as Record<N, Outcome>;
+}
+
+/** The emulator's note on the attachment tab once the file is among the browser's downloads. */
+const IN_DOCS = /^The file is downloaded in \/docs\//;
 
 /** No dialog, and the screen shows. */
 const showsScreen = (id: string): GoesOn => ({ goesOn: (page) => shows(page, id) });
@@ -375,23 +355,18 @@ const ROUTES: readonly Route[] = [
     },
     answers: {
       // No country in the answer: no place within the radius, said on the screen itself.
-      ...Object.fromEntries(
-        (['null', 'record', 'nobody', 'junk'] as const).map((name) => [
-          name,
-          {
-            goesOn: async (page: Page) => {
-              await shows(page, 'advancedSearch');
-              await expect(page.locator('#CountryReadOnly')).toHaveText(TEXT.noData);
-              await expect(page.locator('#KmFrom')).toHaveValue('');
-            },
-          },
-        ]),
-      ),
+      ...alike(['null', 'record', 'nobody', 'junk'], {
+        goesOn: async (page) => {
+          await shows(page, 'advancedSearch');
+          await expect(page.locator('#CountryReadOnly')).toHaveText(TEXT.noData);
+          await expect(page.locator('#KmFrom')).toHaveValue('');
+        },
+      }),
       broken: WRONG,
       many: { skip: 'the answer is one record: there is no list to grow' },
       // The country code with mark-up names no country of the catalogue.
       xss: NO_DATA,
-    } as Record<AnswerName, Outcome>,
+    },
   },
   {
     action: 'GetTextResult',
@@ -435,9 +410,7 @@ const ROUTES: readonly Route[] = [
       await page.locator('#downloadNoticeAtt').click();
       await fetched;
       expect((await download).suggestedFilename()).toMatch(/^[\w-]+\.(pdf|png)$/);
-      await expect(page.locator('#noticeAttFile')).toHaveText(
-        /^The file is downloaded in \/docs\//,
-      );
+      await expect(page.locator('#noticeAttFile')).toHaveText(IN_DOCS);
     },
     shownIn: '#noticeAttFile',
     answers: {
@@ -468,29 +441,20 @@ const ROUTES: readonly Route[] = [
       const download = page.waitForEvent('download');
       await page.locator('#downloadNoticeAtt').click();
       expect((await download).suggestedFilename()).toMatch(/^[\w-]+\.(pdf|png)$/);
-      await expect(page.locator('#noticeAttFile')).toHaveText(
-        /^The file is downloaded in \/docs\//,
-      );
+      await expect(page.locator('#noticeAttFile')).toHaveText(IN_DOCS);
     },
     // The browser saves the file among its downloads; a failed reply never replaces the app.
     failed: WRONG,
     answers: {
       // Whatever the server sends as the file is handed to the browser as the file.
-      ...Object.fromEntries(
-        (['null', 'record', 'broken', 'nobody', 'junk'] as const).map((name) => [
-          name,
-          {
-            goesOn: async (page: Page) => {
-              await expect(page.locator('#noticeAttFile')).toHaveText(
-                /^The file is downloaded in \/docs\//,
-              );
-            },
-          },
-        ]),
-      ),
+      ...alike(['null', 'record', 'broken', 'nobody', 'junk'], {
+        goesOn: async (page) => {
+          await expect(page.locator('#noticeAttFile')).toHaveText(IN_DOCS);
+        },
+      }),
       many: { skip: 'the answer is a file’s bytes: there is no list to grow' },
       xss: { skip: 'the answer is a file’s bytes, which nothing shows as text' },
-    } as Record<AnswerName, Outcome>,
+    },
   },
   {
     action: 'DownloadAtt',
@@ -515,21 +479,14 @@ const ROUTES: readonly Route[] = [
     failed: WRONG,
     answers: {
       // Whatever the server sends as the file is saved as the file.
-      ...Object.fromEntries(
-        (['null', 'record', 'broken', 'nobody', 'junk'] as const).map((name) => [
-          name,
-          {
-            goesOn: async (page: Page) => {
-              await expect(page.locator('#noticeAttFile')).toHaveText(
-                /^The file is downloaded in \//,
-              );
-            },
-          },
-        ]),
-      ),
+      ...alike(['null', 'record', 'broken', 'nobody', 'junk'], {
+        goesOn: async (page) => {
+          await expect(page.locator('#noticeAttFile')).toHaveText(/^The file is downloaded in \//);
+        },
+      }),
       many: { skip: 'the answer is a file’s bytes: there is no list to grow' },
       xss: { skip: 'the answer is a file’s bytes, which nothing shows as text' },
-    } as Record<AnswerName, Outcome>,
+    },
   },
   {
     action: 'DownloadXml',
@@ -553,26 +510,21 @@ const ROUTES: readonly Route[] = [
     failed: WRONG,
     answers: {
       // Saved as sent; nothing of it shows.
-      ...Object.fromEntries(
-        (['null', 'record', 'broken', 'nobody', 'junk', 'xss'] as const).map((name) => [
-          name,
-          {
-            goesOn: async (page: Page) => {
-              const id = await page.evaluate(() => window.brelmo.ui.listSettings!.details.noticeId);
-              await expect
-                .poll(() =>
-                  savedText(page, `notice${id}.txt`).then(
-                    () => true,
-                    () => false,
-                  ),
-                )
-                .toBe(true);
-            },
-          },
-        ]),
-      ),
+      ...alike(['null', 'record', 'broken', 'nobody', 'junk', 'xss'], {
+        goesOn: async (page) => {
+          const id = await page.evaluate(() => window.brelmo.ui.listSettings!.details.noticeId);
+          await expect
+            .poll(() =>
+              savedText(page, `notice${id}.txt`).then(
+                () => true,
+                () => false,
+              ),
+            )
+            .toBe(true);
+        },
+      }),
       many: { skip: 'the answer is the notice’s XML text: there is no list to grow' },
-    } as Record<AnswerName, Outcome>,
+    },
   },
   {
     action: 'GetLatestWaterLevels',
@@ -675,21 +627,16 @@ const ROUTES: readonly Route[] = [
     },
     answers: {
       // Anything but true: the subscriber stays, and nothing is said.
-      ...Object.fromEntries(
-        (['null', 'record', 'nobody', 'junk'] as const).map((name) => [
-          name,
-          {
-            goesOn: async (page: Page) => {
-              await shows(page, 'userDetails');
-              await expect(page.locator('html')).not.toHaveClass(/ui-loading/);
-            },
-          },
-        ]),
-      ),
+      ...alike(['null', 'record', 'nobody', 'junk'], {
+        goesOn: async (page) => {
+          await shows(page, 'userDetails');
+          await expect(page.locator('html')).not.toHaveClass(/ui-loading/);
+        },
+      }),
       broken: WRONG,
       many: { skip: 'the answer is true or false: there is no list to grow' },
       xss: { skip: 'the answer is true or false: there is no text to carry mark-up' },
-    } as Record<AnswerName, Outcome>,
+    },
   },
   {
     action: 'SaveSubscription',
@@ -792,7 +739,7 @@ async function tryCase(
     void box.dismiss();
   });
   await route.prepare?.(page);
-  await openConfigured(page, server.url.replace(/\/$/, ''), route.emulator);
+  await openConfigured(page, server, route.emulator);
   await route.open(page);
 
   server.setSwitch(route.action, fault.mode);

@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import type { Notice } from '../src/notices/types';
-import { openLogIn, searchThroughApp, settled, shows } from './screens';
+import { backTo, ELENA, openLogIn, searchThroughApp, settled, shows } from './screens';
 
 const TILES = 'https://tile.openstreetmap.org/**';
 const OUTSIDE = 'https://outside.example';
@@ -84,22 +85,15 @@ const mainLook = (page: Page) =>
     };
   });
 
-/** Back to the main screen, as the user gets there: the back key, step by step. */
-async function backToMain(page: Page) {
-  for (let step = 0; step < 3 && !(await page.locator('#main.ui-page-active').count()); step++) {
-    await page.keyboard.press('Escape');
-    await settled(page);
-  }
-  await shows(page, 'main');
-}
-
 type Check = (page: Page) => Promise<void>;
 
 const SKIPPER = { email: 'skipper@brelmo.example', password: 'Дунав-2024' };
 
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
 /** Signs in with the skipper's own typing and checks the request carries it. */
 const logInSendsWhatWasTyped: Check = async (page) => {
-  await backToMain(page);
+  await backTo(page, 'main');
   await openLogIn(page);
   const sent = page.waitForRequest((r) => r.url().endsWith('/Mobile/LogIn'));
   await page.locator('#logInUserEmail').fill(SKIPPER.email);
@@ -107,7 +101,9 @@ const logInSendsWhatWasTyped: Check = async (page) => {
   await page.locator('#btnLogIn').click();
   const fields = new URLSearchParams((await sent).postData() ?? '');
   expect(fields.get('userEmail')).toBe(SKIPPER.email);
-  expect(fields.get('password')).not.toBe('stolen');
+  // The log-in sends the digest of the password, never the password itself.
+  expect(fields.get('password')).toBe(md5(SKIPPER.password));
+  expect(fields.get('password')).not.toBe(md5('stolen'));
   // The sample server knows no such skipper.
   await shows(page, 'messageDialog');
   await page.locator('#messageDialog a[data-rel="back"]').click();
@@ -227,7 +223,7 @@ test.describe('server mark-up in the notice text and coded view', () => {
       ).toHaveCount(0);
       if (check) await check(page);
 
-      await backToMain(page);
+      await backTo(page, 'main');
       expect(await mainLook(page)).toEqual(before);
       expect(foreign).toEqual([]);
       // Reading the mark-up, the sanitizer parses it in an inert document that carries the
@@ -266,20 +262,20 @@ test.describe('the security policy', () => {
     // The searches, the results and a notice's four tabs.
     await page.locator('#mainPageButtons a[href="quickSearch.html"]').click();
     await shows(page, 'quickSearch');
-    await backToMain(page);
+    await backTo(page, 'main');
     await page.locator('#advancedSearchBtn').click();
     await shows(page, 'advancedSearch');
-    await backToMain(page);
+    await backTo(page, 'main');
     await page.locator('#fastSearchLocation').click();
     await shows(page, 'advancedSearch');
-    await backToMain(page);
+    await backTo(page, 'main');
     await openDetailsOfTheSamples(page);
     for (const tab of ['codeNotice', 'fileNotice', 'mapNotice']) {
       await page.locator(`#${tab}`).click();
       await expect(page.locator(`#${tab}View`)).toBeVisible();
     }
     await expect(page.locator('#mapNoticeContents .leaflet-control-attribution')).toBeVisible();
-    await backToMain(page);
+    await backTo(page, 'main');
 
     // The water levels and a chart.
     await page.locator('#waterLevelsBtn').click();
@@ -290,7 +286,7 @@ test.describe('the security policy', () => {
       .click();
     await shows(page, 'chartView');
     await expect(page.locator('#waterLevelsChart')).toBeVisible();
-    await backToMain(page);
+    await backTo(page, 'main');
 
     // The settings, the message dialog (a failed server check) and the account.
     await page.locator('#mainPageHeader a[href="settings.html"]').click();
@@ -304,8 +300,8 @@ test.describe('the security policy', () => {
       window.brelmo.config.serverUrl = url;
     }, new URL(test.info().project.use.baseURL!).origin);
     await openLogIn(page);
-    await page.locator('#logInUserEmail').fill('elena.marinova@brelmo.example');
-    await page.locator('#logInUserPassword').fill('Дунав-2024');
+    await page.locator('#logInUserEmail').fill(ELENA.email);
+    await page.locator('#logInUserPassword').fill(ELENA.password);
     await page.locator('#btnLogIn').click();
     await shows(page, 'userSubscriptions');
     await page.locator('#userSubscriptionsTitle a').click();

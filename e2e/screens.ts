@@ -1,15 +1,33 @@
 import { expect, type Page } from '@playwright/test';
 // The package tests share these steps; the search step reads the notices' screens.
 import type {} from '../src/notices/types';
+import type { LanguageEntry } from '../src/core/types';
+
+// The sample subscriber of server/fixtures/accounts.ts.
+export const ELENA = { email: 'elena.marinova@brelmo.example', password: 'Дунав-2024' };
+
+// Two rows of the settings screen's language list.
+export const ENGLISH: LanguageEntry = {
+  text: 'English',
+  value: 'EN',
+  forTextNotices: true,
+  forUI: true,
+};
+export const BULGARIAN: LanguageEntry = {
+  text: 'Български',
+  value: 'BG',
+  forTextNotices: false,
+  forUI: true,
+};
 
 /** Before the page loads, stores the configuration that the settings screen writes for this
- * server with English texts. */
-export async function storeConfig(page: Page, serverUrl: string): Promise<void> {
-  const config = JSON.stringify({
-    serverUrl,
-    version: '1.0.6',
-    language: { text: 'English', value: 'EN', forTextNotices: true, forUI: true },
-  });
+ * server and language. */
+export async function storeConfig(
+  page: Page,
+  serverUrl: string,
+  language: LanguageEntry = ENGLISH,
+): Promise<void> {
+  const config = JSON.stringify({ serverUrl, version: '1.0.6', language });
   await page.addInitScript((text) => localStorage.setItem('configFile', text), config);
 }
 
@@ -22,6 +40,31 @@ export async function shows(page: Page, id: string, timeout?: number): Promise<v
 /** Waits until no page is moving in or out. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.ui-page.in, .ui-page.out')).toHaveCount(0);
+}
+
+/** The active screen's page id. */
+const activeId = (page: Page) =>
+  page.evaluate(() => document.querySelector('.ui-page-active')?.id ?? '');
+
+/** Goes back (the Escape key is the back key) until the screen shows; never leaves the app. */
+export async function backTo(page: Page, id: string): Promise<void> {
+  for (let step = 0; step < 3; step++) {
+    await settled(page);
+    const now = await activeId(page);
+    if (now === id) break;
+    expect(now, `back from the main screen would leave the app, not reach ${id}`).not.toBe('main');
+    await page.keyboard.press('Escape');
+  }
+  await shows(page, id);
+}
+
+/** Opens one type's section and taps a box's label, as a user does. */
+export async function tapBox(page: Page, id: string): Promise<void> {
+  const section = page.locator(`.ui-collapsible:has(#${id})`);
+  if (await section.evaluate((el) => el.classList.contains('ui-collapsible-collapsed'))) {
+    await section.locator('.ui-collapsible-heading-toggle').click();
+  }
+  await page.locator(`label[for="${id}"]`).click();
 }
 
 /** Opens the log-in screen by a page change: nothing in the app links to it. */

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { shows } from './screens';
+import { BULGARIAN, shows, storeConfig } from './screens';
 
 interface Gauge {
   ISRS: string;
@@ -166,10 +166,7 @@ test.describe('water levels on a phone held upright', () => {
   });
 
   test('with Bulgarian texts', async ({ page, baseURL }) => {
-    await page.addInitScript((serverUrl) => {
-      const language = { text: 'Български', value: 'BG', forTextNotices: false, forUI: true };
-      localStorage.setItem('configFile', JSON.stringify({ serverUrl, version: '1.0.6', language }));
-    }, baseURL);
+    await storeConfig(page, baseURL!, BULGARIAN);
     const request = page.waitForRequest(LATEST);
     const gauges = await openList(page);
     expect(new URL((await request).url()).searchParams.get('culture')).toBe('BG');

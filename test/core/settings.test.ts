@@ -45,7 +45,14 @@ async function start(
     title: find('messageDialogTitle').textContent,
     message: find('messageDialogMessage').textContent,
   });
-  return { ...app, requests, find, save, dialog };
+  /** Closes the dialog and checks the screen beneath shows, its indicator gone. */
+  const closeDialog = async (beneath: string) => {
+    await app.pages.back();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(app.pages.activeId()).toBe(beneath);
+    expect(app.pages.loadingShown()).toBe(false);
+  };
+  return { ...app, requests, find, save, dialog, closeDialog };
 }
 
 const answer = (text: string) => () =>
@@ -141,10 +148,7 @@ describe('settings screen', () => {
     expect(app.pages.activeId()).toBe('messageDialog');
     expect(app.dialog().message).toBe(message);
     expect(app.pages.loadingShown()).toBe(true);
-    await app.pages.back();
-    for (let i = 0; i < 5; i++) await settle();
-    expect(app.pages.activeId()).toBe('main');
-    expect(app.pages.loadingShown()).toBe(false);
+    await app.closeDialog('main');
   });
 
   it('shows a configuration that cannot be written as a failure, and keeps everything as it was', async () => {
@@ -158,10 +162,7 @@ describe('settings screen', () => {
       title: 'Error!',
       message: 'Something went wrong! Please try again.',
     });
-    await app.pages.back();
-    for (let i = 0; i < 5; i++) await settle();
-    expect(app.pages.activeId()).toBe('settings');
-    expect(app.pages.loadingShown()).toBe(false);
+    await app.closeDialog('settings');
     expect(app.phone.logs).toContain('error in file manager: QuotaExceededError');
     // Nothing of the unsaved settings is in use: no check, no texts, the same language.
     expect(app.brelmo.config.serverUrl).toBe('http://127.0.0.1:8083');
@@ -181,10 +182,7 @@ describe('settings screen', () => {
       title: 'Error!',
       message: 'Something went wrong! Please try again.',
     });
-    await app.pages.back();
-    for (let i = 0; i < 5; i++) await settle();
-    expect(app.pages.activeId()).toBe('main');
-    expect(app.pages.loadingShown()).toBe(false);
+    await app.closeDialog('main');
   });
 
   it('keeps an address where nothing answers, after the 50-second time-out', async () => {

@@ -38,6 +38,8 @@ describe('config.xml', () => {
   it('starts on the entry page the build writes, and may call a server set at run time', () => {
     expect(widget.tagName).toBe('widget');
     const [entry] = all(doc, 'content').map((e) => e.getAttribute('src'));
+    // Without a <content> entry the root folder itself would pass the check below.
+    expect(entry).toBe('index.html');
     expect(existsSync(join(root, entry ?? ''))).toBe(true);
     expect(all(doc, 'access').map((e) => e.getAttribute('origin'))).toEqual(['*']);
   });
